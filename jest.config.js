@@ -1,0 +1,41 @@
+// Three Jest projects: the app's unit and component tests (jest-expo, no services), Node-side
+// unit tests of the sandbox and scripts, and integration tests that need the running sandbox
+// and emulators (scripts/test.ts starts them and passes their addresses in the environment).
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const ignored = ['/node_modules/', '/dist', '/.sandbox/', '/e2e/'];
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{lf_core,lf_ui,games}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...ignored, '\\.int\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@react-native-async-storage/.*|firebase|@firebase/.*))',
+      ],
+    },
+    {
+      displayName: 'node',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{sandbox,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: [...ignored, '\\.int\\.test\\.ts$'],
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'integration',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.int.test.ts'],
+      testPathIgnorePatterns: ignored,
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/integration_setup.ts'],
+      transformIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

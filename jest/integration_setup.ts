@@ -1,0 +1,2 @@
+// Integration tests reach the sandbox and emulators started by scripts/test.ts.
+jest.setTimeout(30_000);
