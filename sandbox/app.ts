@@ -134,10 +134,13 @@ export class SandboxApp {
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
     try {
-      if (url.pathname.startsWith('/__sandbox/'))
-        return send(res, await this.control(method, url, body));
+      const control = url.pathname.startsWith('/__sandbox/');
+      if (control) {
+        const reply = await this.control(method, url, body);
+        if (reply) return send(res, reply);
+      }
 
-      const fault = this.takeFault(url.pathname);
+      const fault = control ? undefined : this.takeFault(url.pathname);
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault && (fault.status !== undefined || fault.body !== undefined)) {
         return send(res, {
@@ -179,7 +182,8 @@ export class SandboxApp {
     }
   }
 
-  private async control(method: string, url: URL, body: string): Promise<Reply> {
+  /** The frame's own controls; stand-ins may add theirs under /__sandbox/ as ordinary routes. */
+  private async control(method: string, url: URL, body: string): Promise<Reply | null> {
     const what = url.pathname.slice('/__sandbox/'.length);
     if (what === 'faults' && method === 'POST') {
       const fault = JSON.parse(body) as Fault;
@@ -201,7 +205,7 @@ export class SandboxApp {
     if (what === 'requests' && method === 'GET') {
       return json(200, { requests: this.requests(url.searchParams.get('prefix') ?? '') });
     }
-    return json(404, { error: `unknown control ${method} ${url.pathname}` });
+    return null;
   }
 
   private takeFault(path: string): Fault | undefined {
