@@ -61,7 +61,10 @@ export const settings = {
   /** Firebase web options; the demo project needs no real key. */
   firebase: {
     apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-oakhollow-key'),
-    authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-oakhollow.firebaseapp.com'),
+    authDomain: text(
+      process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      'demo-oakhollow.firebaseapp.com',
+    ),
     projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-oakhollow'),
     appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
   },
