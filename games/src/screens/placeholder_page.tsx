@@ -1,0 +1,23 @@
+// A plain page for a screen that is not built yet: its title under the right kind of app bar.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+
+export function PlaceholderPage({ title, tab = false }: { title: string; tab?: boolean }) {
+  return (
+    <View style={styles.page}>
+      {tab ? null : <PlainAppBar title={title} />}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          {title}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 20 },
+});

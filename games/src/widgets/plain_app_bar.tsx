@@ -1,0 +1,35 @@
+// The plain top bar of full-screen pages: the back control and a title.
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useNav } from '@/games/navigation';
+import { useLfTheme } from '@/lf_ui/theme';
+
+export function PlainAppBar({ title }: { title?: string }) {
+  const nav = useNav();
+  const { lf } = useLfTheme();
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={undefined}
+      style={[styles.bar, { backgroundColor: lf.appBar.background }]}
+    >
+      <Appbar.BackAction
+        testID="back"
+        accessibilityLabel="Back"
+        color={lf.appBar.foreground}
+        size={lf.appBar.iconSize}
+        onPress={() => nav.pop()}
+      />
+      {title ? (
+        <Appbar.Content
+          title={title}
+          titleStyle={[lf.appBar.title, { color: lf.appBar.foreground }]}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { elevation: 0, shadowOpacity: 0 } });
