@@ -1,0 +1,53 @@
+// Holds the world the user chose and remembers it on the device. The arcade (dark) world shows
+// from the first frame; a stored "light" switches to the storybook world once it has been read.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ChangeNotifier } from '@/lf_core/change_notifier';
+
+export type ThemeMode = 'dark' | 'light';
+
+export type ThemeStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+const STORAGE_KEY = 'lmg-theme';
+
+// A storage failure only costs the remembered choice; it must never surface as an unhandled
+// rejection, which would take the app down.
+function ignoreFailure(work: Promise<void>): void {
+  work.catch(() => undefined);
+}
+
+export class ThemeController extends ChangeNotifier {
+  private _mode: ThemeMode = 'dark';
+  private _toggled = false;
+
+  constructor(private readonly _storage: ThemeStorage = AsyncStorage) {
+    super();
+    ignoreFailure(this._load());
+  }
+
+  get mode(): ThemeMode {
+    return this._mode;
+  }
+
+  toggle(): void {
+    this._mode = this._mode === 'dark' ? 'light' : 'dark';
+    this._toggled = true;
+    this.notifyListeners();
+    ignoreFailure(this._persist(this._mode));
+  }
+
+  private async _load(): Promise<void> {
+    const stored = await this._storage.getItem(STORAGE_KEY);
+    // A switch made while the read was under way is newer than what was stored.
+    if (this._toggled || stored !== 'light') return;
+    this._mode = 'light';
+    this.notifyListeners();
+  }
+
+  private async _persist(mode: ThemeMode): Promise<void> {
+    await this._storage.setItem(STORAGE_KEY, mode);
+  }
+}
