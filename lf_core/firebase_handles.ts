@@ -1,0 +1,37 @@
+// What start-up hands on to the object graph (the default app and its identity and database
+// instances), and the emulator wiring both platforms share.
+import type { FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
+
+export type FirebaseHandles = {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly db: Firestore;
+};
+
+/** "host:port" from a setting, or null when the setting is "off". */
+export function emulatorAddress(setting: string): { host: string; port: number } | null {
+  if (setting === 'off') return null;
+  const at = setting.lastIndexOf(':');
+  const port = Number(setting.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`emulator address "${setting}" is not host:port`);
+  }
+  return { host: setting.slice(0, at), port };
+}
+
+/** Points the identity service and the database at the local emulators unless set "off". */
+export function connectEmulators(
+  auth: Auth,
+  db: Firestore,
+  hosts: { readonly authEmulatorHost: string; readonly firestoreEmulatorHost: string },
+): void {
+  const authAt = emulatorAddress(hosts.authEmulatorHost);
+  if (authAt) {
+    // The warning banner would sit over the app's own bottom bar.
+    connectAuthEmulator(auth, `http://${authAt.host}:${authAt.port}`, { disableWarnings: true });
+  }
+  const dbAt = emulatorAddress(hosts.firestoreEmulatorHost);
+  if (dbAt) connectFirestoreEmulator(db, dbAt.host, dbAt.port);
+}
