@@ -1,0 +1,78 @@
+// The shop's live product list for the whole run: only what is in stock, look-ups by handle,
+// the category chips present, and the sorted list behind each chip.
+import { ChangeNotifier } from '@/lf_core/change_notifier';
+import {
+  Avail,
+  shopCategories,
+  type Product,
+  type ProductCategory,
+} from '@/games/src/models/product';
+
+import type { ShopifyService } from './shopify_service';
+
+export type ProductSource = Pick<ShopifyService, 'loadTagged'>;
+
+export class CatalogProvider extends ChangeNotifier {
+  private _products: readonly Product[] = [];
+  private _loading = false;
+  private _loaded = false;
+  private _failed = false;
+
+  constructor(private readonly service: ProductSource) {
+    super();
+    void this.load();
+  }
+
+  /** In-stock products of the last good load, in feed order. */
+  get products(): readonly Product[] {
+    return this._products;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** At least one load has finished, well or not. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** The last finished load failed; `products` still holds the last good list. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** Never fails; a second call while one runs returns at once (pull-to-refresh twice). */
+  async load(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.notifyListeners();
+    try {
+      const products = await this.service.loadTagged();
+      this._products = Object.freeze(products.filter((p) => p.avail === Avail.inStock));
+      this._failed = false;
+    } catch {
+      this._failed = true;
+    }
+    this._loading = false;
+    this._loaded = true;
+    this.notifyListeners();
+  }
+
+  byId(handle: string): Product | null {
+    return this._products.find((p) => p.handle === handle) ?? null;
+  }
+
+  get categories(): ProductCategory[] {
+    return shopCategories(this._products);
+  }
+
+  /** Products for one chip: by availability, then newest first; undated ones last. */
+  forCategory(key: string): Product[] {
+    const chosen =
+      key === 'all' ? [...this._products] : this._products.filter((p) => p.bucket === key);
+    const keyed = chosen.map((p) => ({ p, rank: p.availRank, time: p.sortDate?.getTime() ?? 0 }));
+    keyed.sort((a, b) => a.rank - b.rank || b.time - a.time);
+    return keyed.map((k) => k.p);
+  }
+}
