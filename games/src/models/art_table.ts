@@ -1,0 +1,30 @@
+// Key art: art key to an image path on the studio site (no leading slash). A "?v=" query is
+// bumped whenever a picture is redrawn, so the image cache fetches it afresh.
+// Cogsmith, Letterlawn and Peekaboo Pond have no art yet; their cards show the placeholder.
+export const artTable: ReadonlyMap<string, string> = new Map([
+  ['lantern-logic', 'art/w640/lantern-logic.webp'],
+  ['honeycomb-hollow', 'art/w640/honeycomb-hollow-20260114.webp'],
+  ['stitchwood', 'art/w640/stitchwood.webp?v=3'],
+  ['fernlight2', 'art/w640/fernlight2-20260702.webp?v=20260702'],
+  ['dispatched', 'art/w640/dispatched.webp?v=2'],
+  ['brickfall', 'art/w640/brickfall.webp'],
+  ['mossbury', 'art/w640/mossbury.webp'],
+  ['jam-jar-jumble', 'art/banners/jam-jar-jumble.png'],
+  ['tidepool-tangle', 'art/w640/tidepool-tangle.webp'],
+  ['bramble-siege', 'art/w640/bramble-siege-20260521.webp'],
+  ['rivet-run', 'art/w640/rivet-run.webp?v=4'],
+  ['hearthward', 'art/w640/hearthward.webp'],
+  ['chime-cascade', 'art/banners/chime-cascade.png'],
+  ['stargazerAlmanac', 'art/w640/stargazer-almanac.webp'],
+  ['doodle-dell', 'play/doodle-dell/cover.webp'],
+  ['puddle-ducks', 'art/w640/puddle-ducks.webp'],
+  ['bubble-garden', 'art/w640/bubble-garden.webp?v=20260610'],
+  ['counting-sheep', 'play/counting-sheep/cover.png'],
+  ['hxb-logo', 'art/w640/hxb-logo.webp?v=20260828'],
+  ['kiln-engine', 'art/w640/kiln-engine.webp'],
+  ['puddlejump', 'art/w640/puddlejump.webp'],
+  ['toybox', 'art/w640/toybox-20260401.webp'],
+  ['pocket-grimoire', 'art/w640/pocket-grimoire.webp'],
+  ['oakhollow-crest', 'art/w640/oakhollow-crest.webp'],
+  ['talewick-quill', 'art/banners/talewick-quill.png'],
+]);

@@ -1,0 +1,367 @@
+// The catalogue's rows as the studio writes them: copy, paths and flags. `game.ts` turns them
+// into `Game` records; the order here is the order every list shows.
+import { settings } from '@/games/settings';
+
+import { talewickSeriesUrl } from './family_sites';
+import type { GameFields } from './game';
+
+const originals = 'LMG Originals';
+const kidsBrand = 'LMG Kids';
+
+/** The flags every released, non-beta original shares; rows override what differs. */
+const released = {
+  brandLabel: originals,
+  free: true,
+  kids: false,
+  beta: false,
+  live: true,
+  downloadable: false,
+} as const;
+
+const inBeta = { ...released, beta: true, live: false } as const;
+
+const forKids = { ...released, brandLabel: kidsBrand, kids: true } as const;
+
+export const mainRows: readonly GameFields[] = [
+  {
+    ...released,
+    id: 'lantern-logic',
+    title: 'Lantern Logic',
+    artKey: 'lantern-logic',
+    genre: 'Logic puzzle',
+    tagline: 'Light every lantern in the grove without waking the moths.',
+    description:
+      'Each clearing of Hushwood hides a pattern of lanterns. Light one and its neighbours flicker too, so every board is a small knot of cause and effect to tease apart. Sixty hand-made groves, no timers and no hurry: just you, a cup of tea and the quiet glow of a puzzle coming right.',
+    playPath: '/play/lantern-logic/',
+    bannerPath: 'art/banners/lantern-logic.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Puzzle', 'Relaxing', 'Hand-made levels'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'honeycomb-hollow',
+    title: 'Honeycomb Hollow',
+    artKey: 'honeycomb-hollow',
+    genre: 'Simulation',
+    tagline: 'Keep bees, tend the meadow and sell your honey at the Saturday market.',
+    description:
+      'Inherit a tumbledown apiary at the bottom of the valley and bring it back to life one hive at a time. Plant wildflowers to keep your colonies happy, watch the seasons turn, and barter jars of honey with the neighbours for seeds, tools and the odd bit of gossip.',
+    playPath: '/play/honeycomb-hollow/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Simulation', 'Cosy', 'Seasons'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'stitchwood',
+    title: 'Stitchwood',
+    artKey: 'stitchwood',
+    genre: 'Cozy crafting',
+    tagline: 'Patch together quilts from the scraps of a village’s stories.',
+    description:
+      'Every villager in Stitchwood brings you a bundle of fabric and a memory to go with it. Arrange the patches, choose your stitches and sew a quilt that tells their tale. There is no wrong answer, only quilts that make people smile, and a workroom that fills up with colour as the evenings draw in.',
+    playPath: '/play/stitchwood/',
+    bannerPath: 'art/banners/stitchwood.png',
+    platforms: ['browser', 'desktop'],
+    tags: ['Crafting', 'Cosy', 'Story'],
+    ages: 'All',
+  },
+  {
+    ...inBeta,
+    id: 'fernlight2',
+    title: 'Fernlight',
+    artKey: 'fernlight2',
+    genre: 'Adventure',
+    downloadable: true,
+    tagline: 'Carry the last lamp of the hill folk down the long road to the sea.',
+    description:
+      'Fernlight follows Wren, a lamplighter’s apprentice, on a journey through mossy barrows, drowned orchards and a city that only appears at dusk. Talk your way past the hill folk, solve the old lamp puzzles and decide who to trust with the flame. Our biggest game yet, made to be downloaded and played at your own pace.',
+    bannerPath: 'art/banners/fernlight2.png',
+    platforms: ['desktop', 'mobile'],
+    tags: ['Adventure', 'Story-rich', 'Download', 'Closed beta'],
+    ages: 'All',
+    fromTalewick: {
+      series: 'The Lamplighter’s Road',
+      story: 'The Last Lamp Under the Hill',
+      url: talewickSeriesUrl('the-lamplighters-road'),
+    },
+  },
+  {
+    ...released,
+    id: 'dispatched',
+    title: 'Dispatched',
+    artKey: 'dispatched',
+    genre: 'Adventure',
+    tagline: 'A village post round, a satchel of letters and a secret in every envelope.',
+    description:
+      'You are the new post carrier of Wickham Moor, and the letters in your satchel have a habit of going astray. Learn the lanes, meet everyone on your round and piece together why a parcel addressed to nobody keeps turning up at your door. A short, cosy mystery you can finish over an afternoon.',
+    playPath: '/play/dispatched/',
+    bannerPath: 'art/banners/dispatched.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Adventure', 'Mystery', 'Cosy', 'Story-rich'],
+    ages: 'All',
+    fromTalewick: {
+      series: 'Tales from the Sorting Office',
+      story: 'Dispatched',
+      url: talewickSeriesUrl('tales-from-the-sorting-office'),
+    },
+  },
+  {
+    ...released,
+    id: 'cogsmith',
+    title: 'Cogsmith',
+    artKey: 'cogsmith',
+    genre: 'Puzzle',
+    tagline: 'Fit the gears, wind the spring and set the clocktower ticking again.',
+    description:
+      'The town clock has stopped and only you can mend it. Slot brass cogs onto their pins so that every wheel turns the right way, then move up the tower to ever more tangled workings. Easy to pick up, fiendish by the top floor.',
+    playPath: '/play/cogsmith/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Puzzle', 'Mechanical', 'Brain teaser'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'brickfall',
+    title: 'Brickfall',
+    artKey: 'brickfall',
+    genre: 'Puzzle',
+    tagline: 'Stack the tumbling bricks and build the tallest folly in the county.',
+    description:
+      'Bricks of every shape drop from the sky and it is up to you to lay them true. Clear rows to steady your tower, save awkward pieces for later and see how high you can build before the wind picks up. One more go is never just one more go.',
+    playPath: '/play/brickfall/',
+    bannerPath: 'art/banners/brickfall.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Puzzle', 'Arcade', 'Endless'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'letterlawn',
+    title: 'Letterlawn',
+    artKey: 'letterlawn',
+    genre: 'Word puzzle',
+    tagline: 'Grow words in a garden of letter tiles before the weeds creep in.',
+    description:
+      'Link neighbouring tiles to spell words and watch them bloom into flowers. Longer words grow rarer blooms; leave a corner untended and the weeds take it back. A gentle daily garden to tend with your morning coffee.',
+    playPath: '/play/letterlawn/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Word game', 'Daily', 'Relaxing'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'mossbury',
+    title: 'Mossbury',
+    artKey: 'mossbury',
+    genre: 'Casual village builder',
+    tagline: 'Raise a market town from a crossroads and a very stubborn goat.',
+    description:
+      'Lay out lanes, thatch the cottages and coax traders to your crossroads. Keep the villagers fed and cheerful through harvests, floods and one memorably disastrous fete. Mossbury grows at its own pace and waits for you while you are away.',
+    playPath: '/play/mossbury/',
+    bannerPath: 'art/banners/mossbury.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Builder', 'Strategy', 'Relaxing'],
+    ages: '13+',
+  },
+  {
+    ...inBeta,
+    id: 'jam-jar-jumble',
+    title: 'Jam Jar Jumble',
+    artKey: 'jam-jar-jumble',
+    genre: 'Match three puzzle',
+    tagline: 'Swap the fruit, fill the jars and win the village preserves contest.',
+    description:
+      'Gran’s pantry is overflowing and the preserves contest is on Sunday. Swap berries, plums and quinces to make rows of three, set off marmalade cascades and fill every jar on the shelf before the kettle boils.',
+    playPath: '/play/jam-jar-jumble/',
+    bannerPath: 'art/banners/jam-jar-jumble.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Match three', 'Casual', 'Closed beta'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'tidepool-tangle',
+    title: 'Tidepool Tangle',
+    artKey: 'tidepool-tangle',
+    genre: 'Logic puzzle',
+    tagline: 'Guide every crab home before the tide turns.',
+    description:
+      'The rock pools are full of lost crabs, each looking for its own shell. Draw their paths across the pool without crossing, mind the anemones and beat the returning tide. Calm, clever and best played with the sound of the sea turned up.',
+    playPath: '/play/tidepool-tangle/',
+    aliases: ['tidepool'],
+    progressKey: 'tidepool',
+    bannerPath: 'art/banners/tidepool-tangle.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Puzzle', 'Logic', 'Seaside'],
+    ages: 'All',
+  },
+  {
+    ...inBeta,
+    id: 'bramble-siege',
+    title: 'Bramble Siege',
+    artKey: 'bramble-siege',
+    genre: 'Action strategy',
+    tagline: 'Hold the hedgerow against the beetle legions, one thorn at a time.',
+    description:
+      'The hedgehogs of Bramble End need a commander. Grow thorn walls, post your archers in the hawthorn and lead daring sorties before the beetles break through. Quick battles with a surprising amount of tactics tucked inside.',
+    playPath: '/play/bramble-siege/',
+    bannerPath: 'art/banners/bramble-siege.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Strategy', 'Action', 'Closed beta'],
+    ages: '10+',
+  },
+  {
+    ...inBeta,
+    id: 'rivet-run',
+    title: 'Rivet Run',
+    artKey: 'rivet-run',
+    genre: 'Rhythm action platformer',
+    tagline: 'Sprint across a clanking sky-factory in time with the beat.',
+    description:
+      'Rivet is a small robot with big boots and a factory full of songs. Jump, slide and hammer on the beat to keep the conveyor belts singing; miss a note and the whole works skips a step. Every level is its own track, with a radio station to match.',
+    playPath: '/play/rivet-run/',
+    aliases: ['rivetrun', 'rivet-run-beta'],
+    progressKey: 'rivet-run-beta',
+    bannerPath: 'art/banners/rivet-run.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Rhythm', 'Platformer', 'Music', 'Closed beta'],
+    ages: 'All',
+  },
+  {
+    ...inBeta,
+    id: 'hearthward',
+    title: 'Hearthward',
+    artKey: 'hearthward',
+    genre: 'Magic survival builder',
+    tagline: 'Keep the hearth-spell burning through a long and hungry winter.',
+    description:
+      'Snow has buried the valley and only a flickering hearth-spell keeps the frost at bay. Gather wood and moonsilver, raise warded walls and brew charms for your little band of survivors. Each winter is different, and each one teaches you something for the next.',
+    playPath: '/play/hearthward/',
+    aliases: ['hearthward-alpha'],
+    progressKey: 'hearthward-alpha',
+    bannerPath: 'art/banners/hearthward.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Survival', 'Builder', 'Magic', 'Closed beta'],
+    ages: 'All',
+  },
+  {
+    ...inBeta,
+    id: 'chime-cascade',
+    title: 'Chime Cascade',
+    artKey: 'chime-cascade',
+    genre: 'Rhythm',
+    tagline: 'Catch the falling bell notes and ring in the midsummer festival.',
+    description:
+      'Bell notes tumble down the waterfall and you ring them as they fall. Follow the melody, chain perfect chimes and unlock new songs from the festival’s band of travelling musicians.',
+    playPath: '/play/chime-cascade/',
+    bannerPath: 'art/banners/chime-cascade.png',
+    platforms: ['browser'],
+    tags: ['Rhythm', 'Music', 'Closed beta'],
+    ages: 'All',
+  },
+  {
+    ...released,
+    id: 'stargazer-almanac',
+    title: 'Stargazer Almanac',
+    artKey: 'stargazerAlmanac',
+    brandLabel: 'Oakhollow',
+    genre: 'Astrology',
+    tagline: 'Your stars, the moon’s phases and a kind word for the week ahead.',
+    description:
+      'A little almanac for the night sky: daily readings for every sign, the moon’s phases and the planets’ comings and goings, written with warmth rather than doom. Made by our friends across the Oakhollow family and free to open in your browser.',
+    playPath: `${settings.studioSiteBaseUrl}/apps/stargazer-almanac/`,
+    bannerPath: 'art/banners/stargazer-almanac.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Astrology', 'Daily', 'App'],
+  },
+];
+
+export const kidsRows: readonly GameFields[] = [
+  {
+    ...forKids,
+    id: 'doodle-dell',
+    title: 'Doodle Dell',
+    artKey: 'doodle-dell',
+    genre: 'Creative learning',
+    tagline: 'Draw a creature and watch it come to life in the dell.',
+    description:
+      'Little artists draw with big, chunky brushes and their doodles hop, wiggle and fly into a friendly woodland. Along the way they learn shapes, colours and counting, and nothing they make is ever wrong.',
+    playPath: '/play/doodle-dell/',
+    bannerPath: 'art/banners/doodle-dell.png',
+    platforms: ['browser', 'mobile'],
+    tags: ['Drawing', 'Learning', 'Kids'],
+    ages: '4+',
+  },
+  {
+    ...forKids,
+    id: 'puddle-ducks',
+    title: 'Puddle Ducks',
+    artKey: 'puddle-ducks',
+    genre: 'Kids',
+    tagline: 'Splash through the puddles and help the ducklings find their mum.',
+    description:
+      'Tap the puddles to splash, follow the quacks and lead each duckling back along the river bank. Big buttons, happy sounds and no way to get it wrong.',
+    playPath: '/play/puddle-ducks/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Kids', 'Animals', 'Tap and play'],
+    ages: '3+',
+  },
+  {
+    ...forKids,
+    id: 'bubble-garden',
+    title: 'Bubble Garden',
+    artKey: 'bubble-garden',
+    genre: 'Kids',
+    tagline: 'Pop the bubbles to grow a garden full of flowers.',
+    description:
+      'Every bubble holds a seed. Pop them with a tap and flowers, mushrooms and friendly snails spring up where they land. A soft, bright first game for the very smallest players.',
+    playPath: '/play/bubble-garden/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Kids', 'Colours', 'Tap and play'],
+    ages: '2+',
+  },
+  {
+    ...forKids,
+    id: 'peekaboo-pond',
+    title: 'Peekaboo Pond',
+    artKey: 'peekaboo-pond',
+    genre: 'Kids',
+    tagline: 'Who is hiding under the lily pads? Tap and see!',
+    description:
+      'Frogs, fish and a very shy newt are playing hide and seek in the pond. Tap a lily pad to find them and hear their names said out loud. Perfect for little laps and first words.',
+    playPath: '/play/peekaboo-pond/',
+    platforms: ['browser'],
+    tags: ['Kids', 'First words', 'Animals'],
+    ages: '2+',
+  },
+  {
+    ...forKids,
+    id: 'counting-sheep',
+    title: 'Counting Sheep',
+    artKey: 'counting-sheep',
+    genre: 'Kids',
+    tagline: 'Help the sheep hop over the fence and count them into bed.',
+    description:
+      'One sheep, two sheep, three! Tap to help each woolly friend over the fence, count along out loud and tuck the whole flock in for the night. A calm little game for winding down at bedtime.',
+    playPath: '/play/counting-sheep/',
+    platforms: ['browser', 'mobile'],
+    tags: ['Kids', 'Counting', 'Bedtime'],
+    ages: '2+',
+  },
+];
+
+/** The home screen's featured game: in development and never listed. */
+export const hexbeatRow: GameFields = {
+  ...inBeta,
+  id: 'hexbeat',
+  title: 'Hexbeat',
+  artKey: 'hxb-logo',
+  genre: 'Rhythm',
+  tagline: 'Tap the hexes, ride the beat, light up the hive.',
+  description:
+    'Hexbeat is our next rhythm game: a glowing honeycomb of pads that pulse with the music, and you tap, hold and sweep across them in time. Tracks from independent musicians, a shifting board that grows with every chorus, and a practice mode for when the drop gets tricky. Register your interest and be first through the door when testing opens.',
+  platforms: ['browser'],
+  tags: ['Rhythm', 'Action', 'Early access interest'],
+};

@@ -1,0 +1,24 @@
+// Guards for links that leave the app. Addresses can come from servers (the showcase, product
+// pages), so only web and mail links are ever handed to the browser.
+import { settings } from '@/games/settings';
+
+const webLink = /^https?:\/\/[^\s/?#]/i;
+const mailLink = /^mailto:\S/i;
+// Browsers drop tabs and newlines inside a URL, which would let "java\nscript:" slip past a
+// scheme check; such a link is refused outright.
+const controlChars = /[\u0000-\u001f\u007f]/;
+
+/** `url` when it is an http, https or mailto link; null for anything else. */
+export function safeExternalUrl(url: string | null | undefined): string | null {
+  if (url == null || controlChars.test(url)) return null;
+  return webLink.test(url) || mailLink.test(url) ? url : null;
+}
+
+/**
+ * The page of a community game on the Kiln Engine site. The id is one encoded path segment, so a
+ * server's id cannot reach another path; ids that are empty or dot segments have no page.
+ */
+export function kilnPlayUrl(id: string): string | null {
+  if (id === '' || id === '.' || id === '..') return null;
+  return `${settings.kilnEngineBaseUrl}/play/${encodeURIComponent(id)}`;
+}
