@@ -1,7 +1,9 @@
-// Wraps the app's routed content once. The family's apps use it to hold back content behind a
-// required update; this app needs no gate, so it shows its child unchanged.
 import type { ReactNode } from 'react';
 
+/**
+ * The one place the routed content passes through, so that an app can hold it back (for a
+ * required update, say) without touching its router. This app shows it unchanged.
+ */
 export function LfUpdateGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }

@@ -1,0 +1,35 @@
+// The coin balance as a tappable chip. The amount is written plainly (no grouping, no unit), as
+// the family's other apps show it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Chip } from 'react-native-paper';
+
+import { useLfTheme } from '@/lf_ui/theme';
+
+export type CoinChipProps = {
+  amount: number | bigint;
+  onPressed: () => void;
+  testID?: string;
+};
+
+export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipProps) {
+  const theme = useLfTheme();
+  const { chip } = theme.lf;
+  const label = typeof amount === 'bigint' ? amount.toString() : Math.trunc(amount).toFixed(0);
+  return (
+    <Chip
+      mode="flat"
+      onPress={onPressed}
+      testID={testID}
+      icon={() => <MaterialIcons name="monetization-on" size={18} color={theme.colors.primary} />}
+      style={{
+        backgroundColor: chip.background,
+        borderColor: chip.border,
+        borderWidth: 1,
+        borderRadius: 999,
+      }}
+      textStyle={{ ...chip.label, color: chip.labelColor }}
+    >
+      {label}
+    </Chip>
+  );
+}

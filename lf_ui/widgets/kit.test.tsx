@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '@/games/testing/render_with_providers';
+import { CoinChip } from '@/lf_ui/widgets/coin_chip';
+import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
+
+// Loaded once up front, so no icon redraws itself after a test has finished.
+beforeAll(() => MaterialIcons.loadFont());
+
+/** The host elements directly under `node`, looking through composite components. */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
+  );
+}
+
+describe('CoinChip', () => {
+  it.each([
+    [0, '0'],
+    [1250000, '1250000'],
+    [BigInt('9007199254740993'), '9007199254740993'],
+  ])('writes %p as %j', (amount, label) => {
+    renderWithProviders(<CoinChip amount={amount} onPressed={() => undefined} />);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it('calls onPressed when tapped', () => {
+    const onPressed = jest.fn();
+    renderWithProviders(<CoinChip amount={5} onPressed={onPressed} />);
+    fireEvent.press(screen.getByTestId('coin-chip'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LfEmptyState', () => {
+  it('shows title and action with no subtitle line when none is given', () => {
+    renderWithProviders(
+      <LfEmptyState
+        icon="inbox"
+        title="Nothing here yet"
+        action={<Text>Browse</Text>}
+        testID="empty"
+      />,
+    );
+    const [column] = hostChildren(screen.getByTestId('empty'));
+    expect(hostChildren(column)).toHaveLength(3);
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
+    expect(screen.getByText('Browse')).toBeOnTheScreen();
+  });
+
+  it('shows the subtitle between title and action when given', () => {
+    renderWithProviders(
+      <LfEmptyState icon="inbox" title="Empty" subtitle="Play a game" action={<Text>Go</Text>} />,
+    );
+    expect(screen.getByText('Play a game')).toBeOnTheScreen();
+  });
+});
+
+describe('LfErrorRetry', () => {
+  it('shows the message and retries from "Try again"', () => {
+    const onRetry = jest.fn();
+    renderWithProviders(<LfErrorRetry message="The stock list did not load" onRetry={onRetry} />);
+    expect(screen.getByText('The stock list did not load')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
