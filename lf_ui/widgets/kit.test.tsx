@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/games/testing/render_with_providers';
@@ -10,9 +10,11 @@ import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
 // Loaded once up front, so no icon redraws itself after a test has finished.
 beforeAll(() => MaterialIcons.loadFont());
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** The host elements directly under `node`, looking through composite components. */
-function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
-  return node.children.flatMap((child) =>
+function hostChildren(node: Node): Node[] {
+  return node.children.flatMap((child: Node | string): Node[] =>
     typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
   );
 }
