@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { FirebaseError } from 'firebase/app';
+import type { Auth, AuthCredential, UserCredential } from 'firebase/auth';
+
+import { LfAuthService } from './auth_service';
+import {
+  createGoogleClient as createNativeClient,
+  type GoogleSigninModule,
+} from './google_client.native';
+import { identityErrorCode, type Identity } from './identity';
+
+// Jest resolves the phone file first; the browser file is loaded by its full name.
+const web = jest.requireActual<typeof import('./google_client')>('./google_client.ts');
+
+const auth = { name: 'fake-auth' } as unknown as Auth;
+
+function fakeModule() {
+  const calls: string[] = [];
+  const GoogleSignin = {
+    configure: jest.fn(() => {
+      calls.push('configure');
+    }),
+    signOut: jest.fn(async () => {
+      calls.push('signOut');
+      return null;
+    }),
+    signIn: jest.fn(async () => {
+      calls.push('signIn');
+      return { type: 'success' as const, data: {} as never };
+    }),
+    getTokens: jest.fn(async () => {
+      calls.push('getTokens');
+      return { idToken: 'id-token', accessToken: 'access-token' };
+    }),
+  } satisfies GoogleSigninModule['GoogleSignin'];
+  const signInWithCredential = jest.fn(async (_auth: Auth, _credential: AuthCredential) => {
+    calls.push('credential');
+    return {} as UserCredential;
+  });
+  const client = createNativeClient(auth, {
+    loadModule: async () => ({ GoogleSignin }),
+    signInWithCredential,
+  });
+  return { GoogleSignin, signInWithCredential, client, calls };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('Google sign-in on the phone', () => {
+  it('asks for e-mail only, forgets the last account, then signs in with both tokens', async () => {
+    const { GoogleSignin, signInWithCredential, client, calls } = fakeModule();
+    await client.signIn();
+    expect(calls).toEqual(['configure', 'signOut', 'signIn', 'getTokens', 'credential']);
+    expect(GoogleSignin.configure).toHaveBeenCalledWith({
+      scopes: ['email'],
+      offlineAccess: false,
+      forceCodeForRefreshToken: false,
+    });
+    const [usedAuth, credential] = signInWithCredential.mock.calls[0];
+    expect(usedAuth).toBe(auth);
+    expect(credential.toJSON()).toMatchObject({
+      providerId: 'google.com',
+      idToken: 'id-token',
+      accessToken: 'access-token',
+    });
+  });
+
+  it('goes on when forgetting the last account fails', async () => {
+    const { GoogleSignin, signInWithCredential, client } = fakeModule();
+    GoogleSignin.signOut.mockRejectedValue(new Error('not signed in'));
+    await client.signIn();
+    expect(signInWithCredential).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dismissed chooser is the identity code "cancelled", and no sign-in follows', async () => {
+    const { GoogleSignin, signInWithCredential, client } = fakeModule();
+    GoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never);
+    expect(identityErrorCode(await failureOf(client.signIn()))).toBe('cancelled');
+    expect(GoogleSignin.getTokens).not.toHaveBeenCalled();
+    expect(signInWithCredential).not.toHaveBeenCalled();
+  });
+
+  it('a refused credential keeps its identity code', async () => {
+    const { signInWithCredential, client } = fakeModule();
+    signInWithCredential.mockRejectedValue(
+      new FirebaseError('auth/account-exists-with-different-credential', 'x'),
+    );
+    expect(identityErrorCode(await failureOf(client.signIn()))).toBe(
+      'account-exists-with-different-credential',
+    );
+  });
+
+  describe('through the authentication service', () => {
+    const identity: Identity = {
+      currentUser: () => null,
+      onUserChanged: () => () => {},
+      signInWithEmail: jest.fn(),
+      createAccount: jest.fn(),
+      sendPasswordReset: jest.fn(),
+      signOut: jest.fn(),
+    };
+    const playServicesMissing = Object.assign(new Error('Play services not available'), {
+      code: 'PLAY_SERVICES_NOT_AVAILABLE',
+    });
+
+    it.each([
+      ['the native module is not linked', 'load'],
+      ['Play services are missing', 'signIn'],
+    ])('switches Google off when %s', async (_case, where) => {
+      const { GoogleSignin } = fakeModule();
+      GoogleSignin.signIn.mockRejectedValue(playServicesMissing);
+      const service = new LfAuthService({
+        identity,
+        newGoogleClient: () =>
+          createNativeClient(auth, {
+            loadModule:
+              where === 'load'
+                ? () => Promise.reject(new Error("TurboModuleRegistry: 'RNGoogleSignin' not found"))
+                : async () => ({ GoogleSignin }),
+            signInWithCredential: jest.fn(),
+          }),
+      });
+      await expect(service.signInWithGoogle()).resolves.toBe(false);
+      expect(service.error).toBe('Sign-in is not available on this device.');
+      expect(service.googleAvailable).toBe(false);
+    });
+
+    it('a dismissed chooser leaves Google on offer and shows nothing', async () => {
+      const { GoogleSignin } = fakeModule();
+      GoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never);
+      const service = new LfAuthService({
+        identity,
+        newGoogleClient: () =>
+          createNativeClient(auth, {
+            loadModule: async () => ({ GoogleSignin }),
+            signInWithCredential: jest.fn(),
+          }),
+      });
+      await expect(service.signInWithGoogle()).resolves.toBe(false);
+      expect(service.error).toBeNull();
+      expect(service.googleAvailable).toBe(true);
+    });
+  });
+});
+
+describe('Google sign-in in the browser', () => {
+  it.each([
+    ['auth/popup-closed-by-user', 'cancelled'],
+    ['auth/cancelled-popup-request', 'cancelled'],
+    ['auth/popup-blocked', 'popup-blocked'],
+    ['auth/network-request-failed', 'network-request-failed'],
+  ])('a popup failing with %s fails with the code %s', async (code, expected) => {
+    const popup = jest.fn(async () => {
+      throw new FirebaseError(code, 'popup');
+    });
+    const client = web.createGoogleClient(auth, popup);
+    expect(identityErrorCode(await failureOf(client.signIn()))).toBe(expected);
+  });
+
+  it('opens the popup with the Google provider on the given identity service', async () => {
+    const popup = jest.fn(async () => ({}) as UserCredential);
+    await web.createGoogleClient(auth, popup).signIn();
+    expect(popup).toHaveBeenCalledWith(auth, expect.objectContaining({ providerId: 'google.com' }));
+  });
+});
