@@ -32,7 +32,9 @@ async function main(): Promise<void> {
   const dir = path.resolve(__dirname, '..', 'assets', 'brand');
   for (const { file, colours } of worlds) {
     const target = path.join(dir, file);
-    await sharp(Buffer.from(markSvg(colours))).png().toFile(target);
+    await sharp(Buffer.from(markSvg(colours)))
+      .png()
+      .toFile(target);
     console.log(`wrote ${path.relative(process.cwd(), target)}`);
   }
 }
