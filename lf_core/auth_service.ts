@@ -1,7 +1,8 @@
 // The app's single gateway to the identity service. Operations that sign in report a boolean and
 // never throw; the last failure is kept as a sentence for the account screens to show.
+import { getAuth } from 'firebase/auth';
+
 import { ChangeNotifier } from './change_notifier';
-import { firebaseHandles } from './firebase';
 import type { GoogleAccountClient } from './google_account_client';
 import { createGoogleClient } from './google_client';
 import { firebaseIdentity, identityErrorCode, type Identity, type LfUser } from './identity';
@@ -37,8 +38,9 @@ const messages: ReadonlyMap<string, string> = new Map(
   }),
 );
 
+/** The default app's identity service, as start-up configured it, and the platform's Google client. */
 function defaultSeam(): LfAuthSeam {
-  const { auth } = firebaseHandles();
+  const auth = getAuth();
   return { identity: firebaseIdentity(auth), newGoogleClient: () => createGoogleClient(auth) };
 }
 
