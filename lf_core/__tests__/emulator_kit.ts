@@ -7,7 +7,10 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 export const projectId = 'demo-oakhollow';
 
 export function emulatorHost(name: 'AUTH_EMULATOR_HOST' | 'FIRESTORE_EMULATOR_HOST'): string {
-  const host = process.env[name];
+  const host =
+    name === 'AUTH_EMULATOR_HOST'
+      ? process.env.AUTH_EMULATOR_HOST
+      : process.env.FIRESTORE_EMULATOR_HOST;
   if (!host) throw new Error(`${name} is not set: start the emulators first (npm test does)`);
   return host;
 }
