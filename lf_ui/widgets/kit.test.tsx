@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,9 +5,6 @@ import { renderWithProviders } from '@/games/testing/render_with_providers';
 import { CoinChip } from '@/lf_ui/widgets/coin_chip';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
-
-// Loaded once up front, so no icon redraws itself after a test has finished.
-beforeAll(() => MaterialIcons.loadFont());
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/games/testing/render_with_providers';
@@ -6,8 +5,6 @@ import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { WorldToggle } from '@/games/src/widgets/world_toggle';
-
-beforeAll(() => MaterialIcons.loadFont());
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
