@@ -1,15 +1,31 @@
 // The app's object graph: every service and controller, declared in one place and in order.
 import { LfApiClient } from '@/lf_core/api_client';
+import { LfAuthService } from '@/lf_core/auth_service';
 import type { FirebaseHandles } from '@/lf_core/firebase_handles';
+import { LfWalletService } from '@/lf_core/wallet_service';
 
 import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
+import { CatalogProvider } from './src/services/catalog_provider';
 import { LmgRepository } from './src/services/lmg_repository';
+import { SatchelProvider } from './src/services/satchel_provider';
+import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
+import { WalletProvider } from './src/services/wallet_provider';
 
 export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
   return new ObjectGraph()
     .provide(LmgRepository, 'plain', () => new LmgRepository(firebase.db))
+    .provide(ShopifyService, 'plain', () => new ShopifyService())
     .provide(LfApiClient, 'plain', () => new LfApiClient(settings.backendApiBaseUrl, firebase.auth))
-    .provide(ThemeController, 'notifier', () => new ThemeController());
+    .provide(ThemeController, 'notifier', () => new ThemeController())
+    .provide(LfAuthService, 'notifier', () => new LfAuthService())
+    .provide(CatalogProvider, 'notifier', (g) => new CatalogProvider(g.read(ShopifyService)))
+    .provide(
+      WalletProvider,
+      'authBound',
+      (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(firebase.db)),
+    )
+    .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
+    .authenticatesWith(LfAuthService);
 }

@@ -2,12 +2,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 
 export function PlaceholderPage({ title, tab = false }: { title: string; tab?: boolean }) {
   return (
     <View style={styles.page}>
-      {tab ? null : <PlainAppBar title={title} />}
+      {tab ? <LmgAppBar /> : <PlainAppBar title={title} />}
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="headlineMedium" accessibilityRole="header">
           {title}

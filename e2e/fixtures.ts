@@ -1,0 +1,94 @@
+// The journeys' fixtures: every request stays on loopback, the world of the project is stored
+// before the app starts, and the sandbox's controls are at hand.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type World = 'arcade' | 'storybook';
+export type WorldOption = { world: World };
+
+export const sandboxOrigin = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:28787';
+export const demoPassword = process.env.SANDBOX_DEMO_PASSWORD ?? 'oakhollow-demo';
+
+export const palette = {
+  arcade: { background: 'rgb(8, 6, 15)', accent: 'rgb(0, 255, 133)' },
+  storybook: { background: 'rgb(249, 241, 229)', accent: 'rgb(168, 67, 144)' },
+} as const;
+
+export const sandbox = {
+  async fault(fault: {
+    path: string;
+    status?: number;
+    delayMs?: number;
+    body?: string;
+    times?: number;
+  }) {
+    const res = await fetch(`${sandboxOrigin}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify(fault),
+    });
+    expect(res.ok).toBe(true);
+  },
+  async clearFaults() {
+    await fetch(`${sandboxOrigin}/__sandbox/faults`, { method: 'DELETE' });
+  },
+  async post(path: string, body: unknown) {
+    const res = await fetch(`${sandboxOrigin}${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(res.ok).toBe(true);
+    return res.json() as Promise<unknown>;
+  },
+  async get(path: string) {
+    return (await fetch(`${sandboxOrigin}${path}`)).json() as Promise<unknown>;
+  },
+};
+
+export const test = base.extend<WorldOption & { isWide: boolean }>({
+  world: ['arcade', { option: true }],
+  isWide: async ({ viewport }, use) => use((viewport?.width ?? 0) >= 700),
+  context: async ({ context, world }, use) => {
+    await context.route(/^(?!(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) =>
+      route.abort(),
+    );
+    if (world === 'storybook') {
+      await context.addInitScript(() => {
+        if (!sessionStorage.getItem('e2e-world-set')) {
+          localStorage.setItem('lmg-theme', 'light');
+          sessionStorage.setItem('e2e-world-set', '1');
+        }
+      });
+    }
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The colour painted behind the middle of the screen (the page background there). */
+export async function backgroundAt(page: Page, x?: number, y?: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      let el: Element | null = document.elementFromPoint(
+        px ?? innerWidth / 2,
+        py ?? innerHeight / 2,
+      );
+      while (el) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+        el = el.parentElement;
+      }
+      return '';
+    },
+    [x, y] as const,
+  );
+}
+
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}

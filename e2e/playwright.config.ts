@@ -1,0 +1,40 @@
+// Browser journeys against the exported web build (scripts/test.ts serves it and starts the
+// sandbox), in Debian's Chromium, at a phone and a tablet size, in both worlds.
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './browser';
+import type { WorldOption } from './fixtures';
+
+const phone = { width: 390, height: 844 };
+const tablet = { width: 1024, height: 768 };
+
+export default defineConfig<WorldOption>({
+  testDir: __dirname,
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../.sandbox/test/playwright',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:28081',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  projects: [
+    { name: 'phone-arcade', use: { viewport: phone, world: 'arcade' } },
+    { name: 'phone-storybook', use: { viewport: phone, world: 'storybook' } },
+    { name: 'tablet-arcade', use: { viewport: tablet, world: 'arcade' } },
+    { name: 'tablet-storybook', use: { viewport: tablet, world: 'storybook' } },
+  ],
+});

@@ -1,0 +1,18 @@
+// The signed-in player's Glimmer balance in the app bar; it takes no room when nobody is signed in.
+import { View } from 'react-native';
+
+import { useNav } from '@/games/navigation';
+import { useWatch } from '@/games/object_graph';
+import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { CoinChip } from '@/lf_ui/widgets/coin_chip';
+
+export function WalletChip() {
+  const wallet = useWatch(WalletProvider);
+  const nav = useNav();
+  if (wallet.uid === null) return null;
+  return (
+    <View style={{ flexDirection: 'row', marginRight: 4 }}>
+      <CoinChip amount={wallet.balance} onPressed={() => nav.go('/profile')} />
+    </View>
+  );
+}
