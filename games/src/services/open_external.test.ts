@@ -1,0 +1,51 @@
+import { settings } from '@/games/settings';
+
+import { kilnPlayUrl, safeExternalUrl } from './open_external';
+
+describe('safeExternalUrl', () => {
+  it.each([
+    'https://example.com/a?b=c',
+    'http://127.0.0.1:8787/studio/guides/',
+    'HTTPS://EXAMPLE.COM',
+    'mailto:hello@oakhollowgames.com',
+  ])('lets %s through unchanged', (url) => {
+    expect(safeExternalUrl(url)).toBe(url);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'java\nscript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+    'data:text/html,hi',
+    'ftp://example.com',
+    ' https://example.com',
+    'https:example.com',
+    'https://',
+    'mailto:',
+    '/relative/path',
+    '',
+    null,
+    undefined,
+  ])('refuses %j', (url) => {
+    expect(safeExternalUrl(url)).toBeNull();
+  });
+});
+
+describe('kilnPlayUrl', () => {
+  const base = `${settings.kilnEngineBaseUrl}/play/`;
+
+  it.each([
+    ['moth-and-lamp', 'moth-and-lamp'],
+    ['../../admin', '..%2F..%2Fadmin'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['tea for two', 'tea%20for%20two'],
+  ])('keeps %j as one path segment', (id, segment) => {
+    expect(kilnPlayUrl(id)).toBe(`${base}${segment}`);
+  });
+
+  it.each([[''], ['.'], ['..']])('has no page for %j', (id) => {
+    expect(kilnPlayUrl(id)).toBeNull();
+  });
+});
