@@ -62,20 +62,24 @@ function forgedToken(uid: string): string {
   })}.`;
 }
 
+const unsigned: [string, string | undefined][] = [
+  ['no token', undefined],
+  ['a malformed token', 'Bearer not-a-token'],
+  ['another scheme', 'Basic dXNlcjpwYXNz'],
+  ['an empty bearer', 'Bearer '],
+  ['a token for a uid nobody signed in as', `Bearer ${forgedToken('forged-uid')}`],
+];
+
 describe('the studio backend stand-in', () => {
-  it.each([
-    ['no token', undefined],
-    ['a malformed token', 'Bearer not-a-token'],
-    ['another scheme', 'Basic dXNlcjpwYXNz'],
-    ['an empty bearer', 'Bearer '],
-    ['a token for a uid nobody signed in as', `Bearer ${forgedToken('forged-uid')}`],
-  ])('answers 401 with a JSON error to a request with %s', async (_case, authorization) => {
-    const response = await fetch(`${origin}/backend/__test/whoami`, {
-      headers: authorization ? { Authorization: authorization } : {},
+  describe.each(['/backend/__test/whoami', '/backend/api/lmg/entitlements'])('%s', (path) => {
+    it.each(unsigned)('answers 401 with a JSON error to %s', async (_case, authorization) => {
+      const response = await fetch(`${origin}${path}`, {
+        headers: authorization ? { Authorization: authorization } : {},
+      });
+      expect(response.status).toBe(401);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
     });
-    expect(response.status).toBe(401);
-    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 
   it('knows the caller of a request signed by the app, and refuses it once signed out', async () => {
@@ -83,6 +87,7 @@ describe('the studio backend stand-in', () => {
     const email = freshEmail('backend');
     const { user } = await createUserWithEmailAndPassword(client.auth, email, 'secret-123');
     await expect(api.getJson('/__test/whoami')).resolves.toEqual({ uid: user.uid, email });
+    await expect(api.getJson('/api/lmg/entitlements')).resolves.toMatchObject({ balance: 0 });
 
     await signOut(client.auth);
     const refused = await api.getJson('/__test/whoami').catch((e: unknown) => e);
