@@ -1,5 +1,9 @@
 // Shared set-up of the integration tests: a Firebase client app of the JS SDK pointed at the
 // emulators whose addresses the test runner puts in the environment.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
@@ -83,4 +87,16 @@ export function freshEmail(tag: string): string {
   emails += 1;
   const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}${emails}`;
   return `${tag}-${stamp}@oakhollow.test`;
+}
+
+/** Security-rules test contexts on the Firestore emulator, with the app's own rules loaded. */
+export function rulesEnvironment(): Promise<RulesTestEnvironment> {
+  const { host, port } = hostAndPort(emulatorHost('FIRESTORE_EMULATOR_HOST'));
+  const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+  return initializeTestEnvironment({ projectId, firestore: { host, port, rules } });
+}
+
+/** A uid of this run only: the emulator's data is shared with other test files. */
+export function freshUid(tag: string): string {
+  return freshEmail(tag).split('@')[0];
 }

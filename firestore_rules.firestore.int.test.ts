@@ -1,0 +1,82 @@
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { deleteDoc, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+
+import { freshUid, rulesEnvironment } from '@/lf_core/__tests__/emulator_kit';
+
+let env: RulesTestEnvironment;
+const alice = freshUid('alice');
+const bob = freshUid('bob');
+
+// Every refusal would otherwise be logged as a warning of its write stream.
+setLogLevel('error');
+
+beforeAll(async () => {
+  env = await rulesEnvironment();
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await setDoc(doc(db, `users/${alice}`), { created: true });
+    await setDoc(doc(db, `users/${alice}/lmg/profile`), { displayName: 'Alice' });
+    await setDoc(doc(db, `users/${alice}/rewards/balance`), { points: 250 });
+    await setDoc(doc(db, `profiles/${alice}`), { avatarSeed: 'fox' });
+    await setDoc(doc(db, `games/fernlight`), { title: 'Fernlight' });
+  });
+});
+
+afterAll(() => env.cleanup());
+
+type Who = 'owner' | 'other' | 'signed out';
+
+function dbOf(who: Who): Firestore {
+  if (who === 'signed out') return env.unauthenticatedContext().firestore();
+  return env.authenticatedContext(who === 'owner' ? alice : bob).firestore();
+}
+
+const read = (db: Firestore, path: string) => getDoc(doc(db, path));
+const write = (db: Firestore, path: string) =>
+  setDoc(doc(db, path), { touched: true }, { merge: true });
+const remove = (db: Firestore, path: string) => deleteDoc(doc(db, path));
+
+describe('firestore.rules', () => {
+  // Paths are relative to alice's documents; `who` acts on them.
+  it.each<[Who, 'read' | 'write' | 'delete', string, boolean]>([
+    ['owner', 'read', 'users/{alice}', true],
+    ['owner', 'write', 'users/{alice}', true],
+    ['owner', 'read', 'users/{alice}/lmg/profile', true],
+    ['owner', 'write', 'users/{alice}/lmg/profile', true],
+    ['owner', 'write', 'users/{alice}/lmg/cart', true],
+    ['owner', 'read', 'users/{alice}/lmg/never-written', true],
+    ['owner', 'write', 'users/{alice}/progress/2025/runs/one', true],
+    ['owner', 'read', 'users/{alice}/rewards/balance', true],
+    ['owner', 'write', 'users/{alice}/rewards/balance', false],
+    ['owner', 'write', 'users/{alice}/rewards/bonus', false],
+    ['owner', 'write', 'users/{alice}/rewards/history/2025/gift', false],
+    ['owner', 'delete', 'users/{alice}/rewards/balance', false],
+    ['owner', 'read', 'profiles/{alice}', true],
+    ['owner', 'write', 'profiles/{alice}', true],
+    ['owner', 'read', 'games/fernlight', false],
+    ['owner', 'write', 'games/fernlight', false],
+    ['owner', 'write', 'profiles/{alice}/private/notes', false],
+    ['other', 'read', 'users/{alice}', false],
+    ['other', 'read', 'users/{alice}/lmg/profile', false],
+    ['other', 'write', 'users/{alice}/lmg/cart', false],
+    ['other', 'read', 'users/{alice}/rewards/balance', false],
+    ['other', 'read', 'profiles/{alice}', true],
+    ['other', 'write', 'profiles/{alice}', false],
+    ['other', 'delete', 'profiles/{alice}', false],
+    ['signed out', 'read', 'users/{alice}/lmg/profile', false],
+    ['signed out', 'write', 'users/{alice}/lmg/profile', false],
+    ['signed out', 'read', 'users/{alice}/rewards/balance', false],
+    ['signed out', 'read', 'profiles/{alice}', false],
+    ['signed out', 'write', 'profiles/{alice}', false],
+  ])('%s: %s %s → %s', async (who, action, pattern, allowed) => {
+    const path = pattern.replace('{alice}', alice);
+    const db = dbOf(who);
+    const attempt =
+      action === 'read' ? read(db, path) : action === 'write' ? write(db, path) : remove(db, path);
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+});
