@@ -1,0 +1,145 @@
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
+
+import {
+  clientApp,
+  freshEmail,
+  freshUid,
+  rulesEnvironment,
+  type ClientApp,
+} from '@/lf_core/__tests__/emulator_kit';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { firebaseIdentity } from '@/lf_core/identity';
+
+import { LmgRepository } from './lmg_repository';
+
+// A refused write is expected in one case below; the SDK would log it as a warning.
+setLogLevel('error');
+
+let env: RulesTestEnvironment;
+let client: ClientApp;
+let auth: LfAuthService;
+let repo: LmgRepository;
+
+beforeAll(async () => {
+  env = await rulesEnvironment();
+});
+
+afterAll(() => env.cleanup());
+
+beforeEach(() => {
+  client = clientApp();
+  auth = new LfAuthService({
+    identity: firebaseIdentity(client.auth),
+    newGoogleClient: () => {
+      throw new Error('not used');
+    },
+  });
+  repo = new LmgRepository(client.db());
+});
+
+afterEach(async () => {
+  auth.dispose();
+  await client.close();
+});
+
+async function signUp(name = 'Ann Lee'): Promise<{ uid: string; email: string }> {
+  const email = freshEmail('repo');
+  expect(await auth.signUpWithEmail(email, 'secret-123', name)).toBe(true);
+  return { uid: auth.user!.uid, email };
+}
+
+/** The stored document, read past the rules. */
+async function stored(path: string): Promise<Record<string, unknown> | undefined> {
+  let data: Record<string, unknown> | undefined;
+  await env.withSecurityRulesDisabled(async (context) => {
+    data = (await getDoc(doc(context.firestore(), path))).data();
+  });
+  return data;
+}
+
+describe('LmgRepository on the Firestore emulator', () => {
+  it('creates the profile of a new account with all five fields', async () => {
+    const { uid, email } = await signUp();
+    await repo.ensureProfile(auth.user!);
+    const profile = await stored(`users/${uid}/lmg/profile`);
+    expect(Object.keys(profile ?? {}).sort()).toEqual([
+      'displayName',
+      'email',
+      'joinedAt',
+      'photoURL',
+      'updatedAt',
+    ]);
+    expect(profile).toMatchObject({ displayName: 'Ann Lee', email, photoURL: null });
+    expect(profile?.joinedAt).toBeInstanceOf(Timestamp);
+    expect((profile?.joinedAt as Timestamp).isEqual(profile?.updatedAt as Timestamp)).toBe(true);
+  });
+
+  it('keeps "joinedAt" and the avatar fields on a later sign-in, and overwrites the rest', async () => {
+    const { uid } = await signUp();
+    const path = `users/${uid}/lmg/profile`;
+    await repo.ensureProfile({ ...auth.user!, photoURL: 'https://img.test/ann.png' });
+    await setDoc(
+      doc(client.db(), path),
+      { avatarStyle: 'notionists', avatarSeed: 'fox' },
+      { merge: true },
+    );
+    const first = (await stored(path))!;
+
+    await repo.ensureProfile({ uid, displayName: null, email: null, photoURL: null });
+    const second = (await stored(path))!;
+    expect(second).toMatchObject({
+      displayName: null,
+      email: null,
+      photoURL: null,
+      avatarStyle: 'notionists',
+      avatarSeed: 'fox',
+    });
+    expect((second.joinedAt as Timestamp).isEqual(first.joinedAt as Timestamp)).toBe(true);
+    expect((second.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(
+      (first.updatedAt as Timestamp).toMillis(),
+    );
+    expect((second.updatedAt as Timestamp).isEqual(first.updatedAt as Timestamp)).toBe(false);
+  });
+
+  it('gives none for a document never written, and for one it may not read', async () => {
+    const { uid } = await signUp();
+    const stranger = freshUid('stranger');
+    await env.withSecurityRulesDisabled(async (context) => {
+      await setDoc(doc(context.firestore(), `users/${stranger}/lmg/cart`), { lines: [] });
+    });
+    await expect(repo.getDoc(uid, 'progress')).resolves.toBeNull();
+    await expect(repo.getDoc(stranger, 'cart')).resolves.toBeNull();
+  });
+
+  it('merges into the cart after a fresh "updatedAt", which the data may replace', async () => {
+    const { uid } = await signUp();
+    await repo.setDoc(uid, 'cart', { lines: [{ handle: 'dice-set', qty: 2 }] });
+    const cart = await repo.getDoc(uid, 'cart');
+    expect(cart).toEqual({
+      lines: [{ handle: 'dice-set', qty: 2 }],
+      updatedAt: expect.any(Timestamp),
+    });
+
+    await repo.setDoc(uid, 'cart', { updatedAt: 'client', note: 'kept apart' });
+    await expect(repo.getDoc(uid, 'cart')).resolves.toEqual({
+      lines: [{ handle: 'dice-set', qty: 2 }],
+      updatedAt: 'client',
+      note: 'kept apart',
+    });
+  });
+
+  it('drops a write the rules refuse without throwing', async () => {
+    const { uid } = await signUp();
+    await expect(repo.setDoc('someone-else', 'cart', { lines: [] })).resolves.toBeUndefined();
+    await expect(stored('users/someone-else/lmg/cart')).resolves.toBeUndefined();
+    await repo.ensureProfile({
+      uid: 'someone-else',
+      displayName: 'X',
+      email: null,
+      photoURL: null,
+    });
+    await expect(stored('users/someone-else/lmg/profile')).resolves.toBeUndefined();
+    expect(uid).not.toBe('someone-else');
+  });
+});
