@@ -2,6 +2,8 @@
 // balance lives on the studio's servers; apps only ever read it.
 import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 
+import { coinsAsPounds } from './coins';
+
 /** A live feed: `subscribe` starts it and returns the function that cancels it. */
 export type LiveFeed<T> = {
   subscribe(onData: (value: T) => void, onError: (error: Error) => void): () => void;
@@ -47,9 +49,6 @@ export class LfWalletService {
 
   /** 100 coins are one pound. */
   static asPounds(coins: number): string {
-    const whole = Math.trunc(coins);
-    const sign = whole < 0 ? '-' : '';
-    const abs = Math.abs(whole);
-    return `£${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+    return coinsAsPounds(coins);
   }
 }

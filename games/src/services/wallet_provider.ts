@@ -1,7 +1,8 @@
 // The signed-in player's Glimmer balance (live from the cloud) and entitlements (from the studio
 // backend), for the app bar's chip and the profile screen.
 import { ChangeNotifier } from '@/lf_core/change_notifier';
-import { LfWalletService, type LiveFeed } from '@/lf_core/wallet_service';
+import { coinsAsPounds } from '@/lf_core/coins';
+import type { LiveFeed } from '@/lf_core/wallet_service';
 
 export type EntitlementsClient = { getJson(path: string): Promise<unknown> };
 
@@ -39,8 +40,9 @@ export class WalletProvider extends ChangeNotifier {
     return this._owned;
   }
 
+  /** Same as `LfWalletService.asPounds`, without loading the database SDK. */
   get asPounds(): string {
-    return LfWalletService.asPounds(this._balance);
+    return coinsAsPounds(this._balance);
   }
 
   onAuthChanged(uid: string | null): void {
