@@ -86,6 +86,16 @@ describe('ShopifyService against the storefront stand-in', () => {
   });
 });
 
+type Page = {
+  pageInfo: {
+    hasNextPage: boolean;
+    hasPreviousPage: boolean;
+    startCursor: string;
+    endCursor: string;
+  };
+  edges: { cursor: string; node: { handle: string } }[];
+};
+
 describe('the storefront GraphQL endpoint', () => {
   let origin: string;
   beforeAll(async () => {
@@ -131,15 +141,7 @@ describe('the storefront GraphQL endpoint', () => {
     let after: string | null = null;
     for (let i = 0; i < 5; i += 1) {
       const { body } = await post(origin, { query, variables: { after } });
-      const conn = (body.data as { products: Record<string, never> }).products as {
-        pageInfo: {
-          hasNextPage: boolean;
-          hasPreviousPage: boolean;
-          startCursor: string;
-          endCursor: string;
-        };
-        edges: { cursor: string; node: { handle: string } }[];
-      };
+      const conn = (body.data as { products: Page }).products;
       expect(conn.pageInfo.hasPreviousPage).toBe(after !== null);
       expect(conn.pageInfo.endCursor).toBe(conn.edges[conn.edges.length - 1].cursor);
       expect(conn.pageInfo.startCursor).toBe(conn.edges[0].cursor);
