@@ -1,9 +1,10 @@
 import {
   assertFails,
   assertSucceeds,
+  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { deleteDoc, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { freshUid, rulesEnvironment } from '@/lf_core/__tests__/emulator_kit';
 
@@ -29,16 +30,16 @@ beforeAll(async () => {
 afterAll(() => env.cleanup());
 
 type Who = 'owner' | 'other' | 'signed out';
+type Db = ReturnType<RulesTestContext['firestore']>;
 
-function dbOf(who: Who): Firestore {
+function dbOf(who: Who): Db {
   if (who === 'signed out') return env.unauthenticatedContext().firestore();
   return env.authenticatedContext(who === 'owner' ? alice : bob).firestore();
 }
 
-const read = (db: Firestore, path: string) => getDoc(doc(db, path));
-const write = (db: Firestore, path: string) =>
-  setDoc(doc(db, path), { touched: true }, { merge: true });
-const remove = (db: Firestore, path: string) => deleteDoc(doc(db, path));
+const read = (db: Db, path: string) => getDoc(doc(db, path));
+const write = (db: Db, path: string) => setDoc(doc(db, path), { touched: true }, { merge: true });
+const remove = (db: Db, path: string) => deleteDoc(doc(db, path));
 
 describe('firestore.rules', () => {
   // Paths are relative to alice's documents; `who` acts on them.
@@ -75,7 +76,7 @@ describe('firestore.rules', () => {
   ])('%s: %s %s → %s', async (who, action, pattern, allowed) => {
     const path = pattern.replace('{alice}', alice);
     const db = dbOf(who);
-    const attempt =
+    const attempt: Promise<unknown> =
       action === 'read' ? read(db, path) : action === 'write' ? write(db, path) : remove(db, path);
     await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
   });
