@@ -107,9 +107,8 @@ async function main(): Promise<void> {
     console.log(`Timings over ${runs} runs (after one warm-up):`);
     console.log(line('load and parse all pages', withParsing));
     console.log(line('same requests, no parsing', withoutParsing));
-    console.log(
-      `  parsing share of the median       ${ms(withParsing.median - withoutParsing.median)}`,
-    );
+    const parsing = withParsing.median - withoutParsing.median;
+    console.log(`  ${'parsing (difference of medians)'.padEnd(34)} ${ms(parsing)}`);
 
     const grid = await timeFirstGrid(origin);
     console.log(
