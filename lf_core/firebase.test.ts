@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import type { FirebaseHandles } from './firebase_handles';
+
+// The start-up code is checked against recording stand-ins of the SDK: what matters is which
+// settings reach it, and that a second start changes nothing.
+const mockSdk = {
+  getApps: jest.fn((): unknown[] => []),
+  getApp: jest.fn(() => ({ name: '[DEFAULT]', reused: true })),
+  initializeApp: jest.fn((options: object) => ({ name: '[DEFAULT]', options })),
+  initializeAuth: jest.fn((_app: unknown, deps: object) => ({ kind: 'auth', deps })),
+  getAuth: jest.fn(() => ({ kind: 'auth', reused: true })),
+  connectAuthEmulator: jest.fn(),
+  initializeFirestore: jest.fn((_app: unknown, options: object) => ({ kind: 'db', options })),
+  getFirestore: jest.fn(() => ({ kind: 'db', reused: true })),
+  connectFirestoreEmulator: jest.fn(),
+};
+const mockHosts = { authEmulatorHost: '127.0.0.1:9099', firestoreEmulatorHost: 'localhost:8080' };
+
+jest.mock('firebase/app', () => ({
+  getApps: () => mockSdk.getApps(),
+  getApp: () => mockSdk.getApp(),
+  initializeApp: (o: object) => mockSdk.initializeApp(o),
+}));
+jest.mock('firebase/auth', () => ({
+  initializeAuth: (a: unknown, d: object) => mockSdk.initializeAuth(a, d),
+  getAuth: () => mockSdk.getAuth(),
+  connectAuthEmulator: (...args: unknown[]) => mockSdk.connectAuthEmulator(...args),
+  browserLocalPersistence: 'browserLocal',
+  indexedDBLocalPersistence: 'indexedDBLocal',
+  browserPopupRedirectResolver: 'popupResolver',
+  getReactNativePersistence: (storage: unknown) => ({ reactNative: storage }),
+}));
+jest.mock('firebase/firestore', () => ({
+  CACHE_SIZE_UNLIMITED: -1,
+  initializeFirestore: (a: unknown, o: object) => mockSdk.initializeFirestore(a, o),
+  getFirestore: () => mockSdk.getFirestore(),
+  connectFirestoreEmulator: (...args: unknown[]) => mockSdk.connectFirestoreEmulator(...args),
+  persistentLocalCache: (settings: object) => ({ persistent: settings }),
+  persistentMultipleTabManager: () => 'multipleTabs',
+  memoryLocalCache: (settings: object) => ({ memory: settings }),
+  memoryLruGarbageCollector: (settings: object) => ({ lru: settings }),
+}));
+jest.mock('@react-native-async-storage/async-storage', () => ({ name: 'AsyncStorage' }));
+jest.mock('@/games/settings', () => ({
+  settings: {
+    firebase: { apiKey: 'k', projectId: 'demo-oakhollow' },
+    get authEmulatorHost() {
+      return mockHosts.authEmulatorHost;
+    },
+    get firestoreEmulatorHost() {
+      return mockHosts.firestoreEmulatorHost;
+    },
+  },
+}));
+
+type StartModule = { initFirebase(): FirebaseHandles; firebaseHandles(): FirebaseHandles };
+
+function load(file: 'firebase.ts' | 'firebase.native.ts'): StartModule {
+  let loaded: StartModule | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<StartModule>(`./${file}`);
+  });
+  return loaded!;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockHosts.authEmulatorHost = '127.0.0.1:9099';
+  mockHosts.firestoreEmulatorHost = 'localhost:8080';
+});
+
+describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
+  it('starts the default app once, whoever asks first', () => {
+    const start = load(file);
+    const handles = start.firebaseHandles();
+    expect(start.initFirebase()).toBe(handles);
+    expect(start.initFirebase()).toBe(handles);
+    expect(mockSdk.initializeApp).toHaveBeenCalledTimes(1);
+    expect(mockSdk.initializeApp).toHaveBeenCalledWith({
+      apiKey: 'k',
+      projectId: 'demo-oakhollow',
+    });
+    expect(mockSdk.initializeAuth).toHaveBeenCalledTimes(1);
+    expect(mockSdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
+  });
+
+  it('connects both emulators from their settings', () => {
+    const { auth, db } = load(file).initFirebase();
+    expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith(auth, 'http://127.0.0.1:9099', {
+      disableWarnings: true,
+    });
+    expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledWith(db, 'localhost', 8080);
+  });
+
+  it('talks to the real services when the emulators are "off"', () => {
+    mockHosts.authEmulatorHost = 'off';
+    mockHosts.firestoreEmulatorHost = 'off';
+    load(file).initFirebase();
+    expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
+    expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
+  });
+
+  it('refuses an emulator address without a port', () => {
+    mockHosts.firestoreEmulatorHost = '127.0.0.1';
+    expect(() => load(file).initFirebase()).toThrow(
+      'emulator address "127.0.0.1" is not host:port',
+    );
+  });
+
+  it('takes over an app that is already running instead of configuring it again', () => {
+    mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
+    const handles = load(file).initFirebase();
+    expect(handles.db).toEqual({ kind: 'db', reused: true });
+    expect(mockSdk.initializeApp).not.toHaveBeenCalled();
+    expect(mockSdk.initializeFirestore).not.toHaveBeenCalled();
+    expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
+  });
+});
+
+describe('cache and persistence settings', () => {
+  it('in the browser: IndexedDB for every tab, the cache unlimited, the user kept', () => {
+    load('firebase.ts').initFirebase();
+    expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
+      localCache: { persistent: { tabManager: 'multipleTabs', cacheSizeBytes: -1 } },
+    });
+    expect(mockSdk.initializeAuth.mock.calls[0][1]).toEqual({
+      persistence: ['indexedDBLocal', 'browserLocal'],
+      popupRedirectResolver: 'popupResolver',
+    });
+  });
+
+  it('on the phone: an unlimited memory cache and the user kept in AsyncStorage', () => {
+    load('firebase.native.ts').initFirebase();
+    expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
+      localCache: { memory: { garbageCollector: { lru: { cacheSizeBytes: -1 } } } },
+    });
+    expect(mockSdk.initializeAuth.mock.calls[0][1]).toEqual({
+      persistence: { reactNative: { name: 'AsyncStorage' } },
+    });
+  });
+});
