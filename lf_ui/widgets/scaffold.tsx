@@ -33,7 +33,7 @@ export function LfScaffold({ destinations, currentIndex, onSelect, body }: Props
     return (
       <View style={styles.row}>
         <View
-          accessibilityRole="tablist"
+          role="tablist"
           testID="navigation-rail"
           style={[
             styles.rail,
@@ -67,7 +67,7 @@ export function LfScaffold({ destinations, currentIndex, onSelect, body }: Props
     <View style={styles.fill}>
       <View style={styles.fill}>{body}</View>
       <View
-        accessibilityRole="tablist"
+        role="tablist"
         testID="navigation-bar"
         style={[
           styles.bar,
@@ -113,9 +113,9 @@ function DestinationButton({
   const draw = selected ? destination.selectedIcon : destination.icon;
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={destination.label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={destination.label}
       testID={`nav-${destination.label.toLowerCase()}`}
       onPress={onPress}
       style={style}
