@@ -1,5 +1,6 @@
 // The root component: builds the object graph and the router once, then the app configuration
 // (both worlds' themes, the current mode, the routed content) below them.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +14,7 @@ import { buildGamesTheme, navigationThemeFor } from './brand';
 import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
+import { MessengerHost } from './src/widgets/messenger';
 
 export function GamesApp() {
   const [graph] = useState(() => buildAppGraph(firebaseHandles()));
@@ -32,6 +34,17 @@ export function AppRoot({ graph, children }: { graph: ObjectGraph; children?: Re
   );
 }
 
+// Paper draws its own icons (snack bar close, text field affordances) from this one family.
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons
+      name={props.name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={props.color}
+      size={props.size}
+    />
+  ),
+};
+
 const themes = { light: buildGamesTheme('light'), dark: buildGamesTheme('dark') };
 
 function AppConfiguration({ router }: { router: Router }) {
@@ -39,11 +52,17 @@ function AppConfiguration({ router }: { router: Router }) {
   const theme = themes[mode];
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
       <router.Outlet
         theme={navigationTheme}
-        wrap={(routed) => (routed ? <LfUpdateGate>{routed}</LfUpdateGate> : null)}
+        wrap={(routed) =>
+          routed ? (
+            <LfUpdateGate>
+              <MessengerHost>{routed}</MessengerHost>
+            </LfUpdateGate>
+          ) : null
+        }
       />
     </PaperProvider>
   );

@@ -1,0 +1,84 @@
+// Short messages at the bottom of the screen. One host sits under the router; screens call
+// `useMessenger().show(...)`. A new message replaces the one showing.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLfTheme } from '@/lf_ui/theme';
+
+export type MessageOptions = {
+  /** Milliseconds; `Infinity` keeps it until the action is tapped or it is dismissed. */
+  duration?: number;
+  action?: { label: string; onPress: () => void };
+};
+
+type Message = { id: number; text: string } & MessageOptions;
+
+export type Messenger = { show(text: string, options?: MessageOptions): void; hide(): void };
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('useMessenger must be used inside <MessengerHost>');
+  return messenger;
+}
+
+let nextId = 1;
+
+export function MessengerHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const hide = useCallback(() => setMessage(null), []);
+  const messenger = useMemo<Messenger>(
+    () => ({
+      show: (text, options = {}) => setMessage({ id: nextId++, text, ...options }),
+      hide,
+    }),
+    [hide],
+  );
+  const { lf } = useLfTheme();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <View style={styles.fill}>
+        {children}
+        {message ? (
+          <Snackbar
+            key={message.id}
+            testID="message"
+            visible
+            onDismiss={hide}
+            duration={message.duration ?? 4000}
+            wrapperStyle={{ bottom: insets.bottom + 72 }}
+            style={{ backgroundColor: lf.snackBar.background, borderRadius: lf.snackBar.radius }}
+            theme={{ colors: { inversePrimary: lf.snackBar.actionColor } }}
+            action={
+              message.action
+                ? {
+                    label: message.action.label,
+                    textColor: lf.snackBar.actionColor,
+                    onPress: () => {
+                      hide();
+                      message.action?.onPress();
+                    },
+                  }
+                : undefined
+            }
+            // A message that does not time out can always be closed by hand.
+            onIconPress={message.duration === Infinity ? hide : undefined}
+            icon={message.duration === Infinity ? 'close' : undefined}
+            iconAccessibilityLabel="Dismiss"
+          >
+            <View accessibilityLiveRegion="polite">
+              <Text style={lf.snackBar.text}>{message.text}</Text>
+            </View>
+          </Snackbar>
+        ) : null}
+      </View>
+    </MessengerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
