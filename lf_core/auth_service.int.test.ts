@@ -1,7 +1,9 @@
-import { signInWithCredential, updateProfile } from 'firebase/auth';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCredential, updateProfile } from 'firebase/auth';
 
 import {
   clientApp,
+  emulatorHost,
   freshEmail,
   mailsTo,
   useProductionSignInErrors,
@@ -145,5 +147,18 @@ describe('LfAuthService against the Auth emulator', () => {
     await expect(google.signInWithGoogle()).resolves.toBe(true);
     expect(google.user).toMatchObject({ email, displayName: 'Gil' });
     google.dispose();
+  });
+
+  it('built with no arguments, drives the identity service of the default app', async () => {
+    const app = initializeApp({ apiKey: 'demo-oakhollow-key', projectId: 'demo-oakhollow' });
+    connectAuthEmulator(getAuth(app), `http://${emulatorHost('AUTH_EMULATOR_HOST')}`, {
+      disableWarnings: true,
+    });
+    const standalone = new LfAuthService();
+    const email = freshEmail('default');
+    await expect(standalone.signUpWithEmail(email, 'secret-123', '')).resolves.toBe(true);
+    expect(getAuth(app).currentUser?.email).toBe(email);
+    standalone.dispose();
+    await deleteApp(app);
   });
 });
