@@ -15,6 +15,8 @@ module.exports = {
       testPathIgnorePatterns: [...ignored, '\\.int\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: alias,
+      // Firebase's ESM build imports .mjs files, which the preset does not transform by itself.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@react-native-async-storage/.*|firebase|@firebase/.*))',
       ],
@@ -26,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/{sandbox,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.int\\.test\\.ts$'],
       moduleNameMapper: alias,
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'integration',
@@ -35,7 +38,8 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/integration_setup.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // Expo's env shim (behind games/settings) ships untranspiled.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

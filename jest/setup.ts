@@ -14,8 +14,14 @@ jest.mock('expo-constants', () => {
     version: '1.0.0',
     scheme: 'oakhollow',
   };
+  const ExecutionEnvironment = {
+    Bare: 'bare',
+    Standalone: 'standalone',
+    StoreClient: 'storeClient',
+  };
   return {
     __esModule: true,
+    ExecutionEnvironment,
     default: { expoConfig, manifest: expoConfig, executionEnvironment: 'bare' },
   };
 });
