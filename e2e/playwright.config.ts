@@ -11,7 +11,7 @@ const tablet = { width: 1024, height: 768 };
 export default defineConfig<WorldOption>({
   testDir: __dirname,
   testMatch: '**/*.e2e.ts',
-  outputDir: '../.sandbox/test/playwright',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? '../.sandbox/test/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -4,7 +4,9 @@
 //   tier 2   integration tests against the Firebase emulators and the sandbox
 //   tier 3   browser journeys (Playwright, Debian's Chromium) against the exported web build
 //   build    the Android bundle exports, so phone-only code compiles on every run
-// Run one part with `npm test -- --only=unit|integration|e2e|static|android`.
+// Run one part with `npm test -- --only=unit|integration|e2e|static|android`; further arguments
+// filter the journeys (`npm test -- --only=e2e shop`). Set SANDBOX_PORT and friends to run beside
+// another stack.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +21,9 @@ const notes: string[] = [];
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const wants = (part: string) => !only || only.split(',').includes(part);
 const bin = (name: string) => join(root, 'node_modules/.bin', name);
-const runDir = join(root, '.sandbox', 'test');
+const journeyFilters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const ports = portsFromEnv({ app: 28081, sandbox: 28787, auth: 29099, firestore: 28080 });
+const runDir = join(root, '.sandbox', `test-${ports.sandbox}`);
 
 function run(
   command: string,
@@ -101,11 +105,12 @@ async function exportWeb(dir: string, env: Record<string, string>): Promise<bool
 async function playwright(baseUrl: string, stack: Stack): Promise<void> {
   const out = join(runDir, 'playwright.json');
   rmSync(out, { force: true });
-  const args = ['test', '-c', join(root, 'e2e/playwright.config.ts')];
+  const args = ['test', '-c', join(root, 'e2e/playwright.config.ts'), ...journeyFilters];
   if (!stack.firestore) args.push('--grep-invert', '@firestore');
   const code = await run(bin('playwright'), args, {
     ...stack.serviceEnv(),
     E2E_BASE_URL: baseUrl,
+    E2E_OUTPUT_DIR: join(runDir, 'playwright'),
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   });
   if (!existsSync(out)) {
