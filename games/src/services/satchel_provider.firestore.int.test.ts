@@ -1,0 +1,71 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { setLogLevel } from 'firebase/firestore';
+
+import { clientApp, freshEmail, type ClientApp } from '@/lf_core/__tests__/emulator_kit';
+import { demoPassword } from '@/sandbox/seeds/accounts';
+import { cartSeedHandles } from '@/sandbox/seeds/shop_stock';
+
+import { LmgRepository } from './lmg_repository';
+import { SatchelProvider } from './satchel_provider';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// The app's settings read EXPO_PUBLIC_* through Expo's env module, which ships as ESM that this
+// project does not transform; under Node it is just process.env.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+setLogLevel('error');
+
+let client: ClientApp;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  client = clientApp();
+});
+
+afterEach(() => client.close());
+
+const shown = (s: SatchelProvider) => s.lines.map((l) => [l.id, l.qty]);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A satchel whose device copy has been read, as it is long before anyone can tap "Add". */
+async function startedSatchel(repo: LmgRepository): Promise<SatchelProvider> {
+  const satchel = new SatchelProvider(repo);
+  await pause(0);
+  return satchel;
+}
+
+describe('the satchel on the Firestore emulator', () => {
+  it("shows the beta tester's seeded cloud cart after sign-in", async () => {
+    await signInWithEmailAndPassword(client.auth, 'tester@oakhollow.test', demoPassword);
+    const satchel = await startedSatchel(new LmgRepository(client.db()));
+    satchel.add('carried-over');
+    await satchel.onAuthChanged('demo-tester');
+    expect(shown(satchel)).toEqual([
+      [cartSeedHandles[0], 2],
+      [cartSeedHandles[1], 1],
+    ]);
+  });
+
+  it('carries the signed-out lines into a new account at the next change', async () => {
+    const { user } = await createUserWithEmailAndPassword(
+      client.auth,
+      freshEmail('cart'),
+      'secret-123',
+    );
+    const repo = new LmgRepository(client.db());
+    const satchel = await startedSatchel(repo);
+    satchel.add('deck');
+    await satchel.onAuthChanged(user.uid);
+    expect(await repo.getDoc(user.uid, 'cart')).toBeNull();
+
+    satchel.add('deck');
+    for (let i = 0; i < 50 && !(await repo.getDoc(user.uid, 'cart')); i += 1) await pause(100);
+    expect(await repo.getDoc(user.uid, 'cart')).toMatchObject({
+      lines: [{ id: 'deck', qty: 2, type: 'product' }],
+    });
+  });
+});
