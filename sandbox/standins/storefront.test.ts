@@ -5,10 +5,6 @@ import { isListed, shopStock, type StockProduct } from '../seeds/shop_stock';
 import { startStandin } from './sandbox_test_server';
 import { productFilter, register, storefrontPath } from './storefront';
 
-// The app's settings read EXPO_PUBLIC_* through Expo's env module, which ships as ESM that this
-// project does not transform; under Node it is just process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const stops: (() => Promise<void>)[] = [];
 
 async function start(

@@ -13,9 +13,6 @@ import { SatchelProvider } from './satchel_provider';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The app's settings read EXPO_PUBLIC_* through Expo's env module, which ships as ESM that this
-// project does not transform; under Node it is just process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 setLogLevel('error');
 
