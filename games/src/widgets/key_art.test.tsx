@@ -1,0 +1,66 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '@/games/settings';
+import { renderWithProviders } from '@/games/testing/render_with_providers';
+
+import { KeyArt } from './key_art';
+
+const explicit = 'https://cdn.example.test/dice.png';
+
+function imageUri(): string {
+  const source: unknown = screen.getByTestId('key-art-image').props.source;
+  const first = Array.isArray(source) ? source[0] : source;
+  return (first as { uri: string }).uri;
+}
+
+const loadEvent = { nativeEvent: { source: { url: explicit, width: 1, height: 1 } } };
+
+describe('KeyArt', () => {
+  it.each([
+    [
+      'an art key',
+      { artKey: 'brickfall' },
+      `${settings.studioSiteBaseUrl}/art/w640/brickfall.webp`,
+    ],
+    ['a url over an art key', { artKey: 'brickfall', url: explicit }, explicit],
+    ['a url over a kids spec', { artKey: 'kid:🐸:33cc66', url: explicit }, explicit],
+  ])('draws the picture for %s', (_, props, uri) => {
+    renderWithProviders(<KeyArt {...props} fit="cover" />);
+    expect(imageUri()).toBe(uri);
+    expect(screen.queryByTestId('kid-tile')).toBeNull();
+  });
+
+  it('draws the kids tile for a spec without a url', () => {
+    renderWithProviders(<KeyArt artKey="kid:🐸:33cc66" fit="cover" />);
+    expect(screen.getByText('🐸')).toBeOnTheScreen();
+    expect(screen.queryByTestId('key-art-image')).toBeNull();
+    expect(screen.queryByTestId('key-art-placeholder')).toBeNull();
+  });
+
+  it.each([
+    ['neither key nor url', {}],
+    ['a key missing from the art table', { artKey: 'cogsmith' }],
+    ['an empty url', { url: '' }],
+  ])('draws the placeholder for %s', (_, props) => {
+    renderWithProviders(<KeyArt {...props} fit="contain" />);
+    expect(screen.getByTestId('key-art-placeholder')).toHaveTextContent('✦');
+    expect(screen.queryByTestId('key-art-image')).toBeNull();
+  });
+
+  it('keeps the placeholder until the picture loads, and brings it back if loading fails', () => {
+    renderWithProviders(<KeyArt url={explicit} fit="cover" />);
+    expect(screen.getByTestId('key-art-placeholder')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('key-art-image'), 'load', loadEvent);
+    expect(screen.queryByTestId('key-art-placeholder')).toBeNull();
+    fireEvent(screen.getByTestId('key-art-image'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByTestId('key-art-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('key-art-image')).toBeNull();
+  });
+
+  it('resolves keys through the art table', () => {
+    expect(KeyArt.artUrlFor('toybox')).toBe(
+      `${settings.studioSiteBaseUrl}/art/w640/toybox-20260401.webp`,
+    );
+    expect(KeyArt.artUrlFor('kid:🐸')).toBeUndefined();
+  });
+});

@@ -1,0 +1,143 @@
+// The picture of a game, app or product: a key from the art table, an explicit URL, or a kids'
+// "kid:" spec drawn as an emoji tile. A missing or failing picture never shows an error; the
+// drawn placeholder stands in for it, also while the picture is still loading.
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useGamesWorld } from '@/games/brand';
+
+import { artUrlFor } from './art_url';
+import { KidArt, cssColor } from './kid_art';
+import { radialFill } from './kid_tile_fill';
+
+export type KeyArtProps = {
+  artKey?: string | null;
+  url?: string | null;
+  fit: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function KeyArt({ artKey, url, fit, style, testID }: KeyArtProps) {
+  const explicit = url ? url : undefined;
+  const kid = KidArt.parse(artKey);
+  if (explicit === undefined && kid) return <KidTile art={kid} style={style} testID={testID} />;
+  const src = explicit ?? artUrlFor(artKey);
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {src === undefined ? <Placeholder /> : <NetworkArt key={src} url={src} fit={fit} />}
+    </View>
+  );
+}
+
+KeyArt.artUrlFor = artUrlFor;
+
+function NetworkArt({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {phase !== 'shown' && <Placeholder />}
+      {phase !== 'failed' && (
+        <Image
+          testID="key-art-image"
+          source={{ uri: url }}
+          contentFit={fit}
+          cachePolicy="memory-disk"
+          transition={150}
+          accessibilityIgnoresInvertColors
+          style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+function Placeholder() {
+  const world = useGamesWorld();
+  const gradient = world.cardGradient;
+  return (
+    <LinearGradient
+      testID="key-art-placeholder"
+      colors={gradient.colors}
+      start={gradient.start}
+      end={gradient.end}
+      style={[StyleSheet.absoluteFill, styles.centre]}
+    >
+      <Text style={[styles.star, { color: world.accent }]} accessible={false}>
+        ✦
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const emojiSize = 64;
+// An emoji's drawn box is a little larger than its font size; this keeps it clear of the edges.
+const emojiBox = emojiSize * 1.25;
+const tileEdge = 0x0a0b0f;
+
+/** The emoji on its colour: a glow from the top centre fading into near black. */
+export function _KidTile({ art }: { art: KidArt }) {
+  return <KidTile art={art} />;
+}
+
+function KidTile({
+  art,
+  style,
+  testID,
+}: {
+  art: KidArt;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (size?.width !== width || size?.height !== height) setSize({ width, height });
+  };
+  // The gradient's radius is 1.2 times the shorter side, as a fraction of the box.
+  const radius = size ? Math.round(Math.min(size.width, size.height) * 1.2) : 0;
+  const glow = size
+    ? radialFill(
+        `radial-gradient(circle ${radius}px at 50% 0%, ${cssColor(art.color, 0.4)} 0%, ${cssColor(
+          0xff000000 + tileEdge,
+        )} 72%)`,
+      )
+    : undefined;
+  const scale = size ? Math.min(1, size.width / emojiBox, size.height / emojiBox) : 1;
+  const fontSize = emojiSize * scale;
+  return (
+    <View
+      testID={testID ?? 'kid-tile'}
+      onLayout={onLayout}
+      style={[styles.box, styles.centre, styles.tileBase, glow, style]}
+    >
+      <Text
+        testID="kid-tile-emoji"
+        style={{ fontSize, lineHeight: fontSize * 1.2 }}
+        numberOfLines={1}
+        importantForAccessibility="no"
+      >
+        {art.emoji}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  tileBase: { backgroundColor: '#0A0B0F' },
+  star: { fontSize: 34, lineHeight: 40, opacity: 0.7 },
+});
