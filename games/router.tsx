@@ -44,7 +44,7 @@ function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) 
 
 function ShellRoute() {
   return (
-    <Shell.Navigator initialRouteName="Home">
+    <Shell.Navigator initialRouteName="Home" backBehavior="history">
       <Shell.Screen name="Home" component={HomeScreen} />
       <Shell.Screen name="Games" component={GamesScreen} />
       <Shell.Screen name="Tabletop" component={TabletopScreen} />
