@@ -12,8 +12,10 @@ import { LfUpdateGate } from '@/lf_ui/update_gate';
 import { buildAppGraph } from './app_graph';
 import { buildGamesTheme, navigationThemeFor } from './brand';
 import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
+import { _ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
+import { WorldFade } from './world_fade';
 import { MessengerHost } from './src/widgets/messenger';
 
 export function GamesApp() {
@@ -27,7 +29,9 @@ export function AppRoot({ graph, children }: { graph: ObjectGraph; children?: Re
   return (
     <GraphProvider graph={graph}>
       <SafeAreaProvider>
-        <AppConfiguration router={router} />
+        <_ProfileSync>
+          <AppConfiguration router={router} />
+        </_ProfileSync>
         {children}
       </SafeAreaProvider>
     </GraphProvider>
@@ -54,16 +58,18 @@ function AppConfiguration({ router }: { router: Router }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-      <router.Outlet
-        theme={navigationTheme}
-        wrap={(routed) =>
-          routed ? (
-            <LfUpdateGate>
-              <MessengerHost>{routed}</MessengerHost>
-            </LfUpdateGate>
-          ) : null
-        }
-      />
+      <WorldFade background={theme.colors.background}>
+        <router.Outlet
+          theme={navigationTheme}
+          wrap={(routed) =>
+            routed ? (
+              <LfUpdateGate>
+                <MessengerHost>{routed}</MessengerHost>
+              </LfUpdateGate>
+            ) : null
+          }
+        />
+      </WorldFade>
     </PaperProvider>
   );
 }
