@@ -1,0 +1,310 @@
+// The beta gate: a sheet rising from the bottom for a game under closed testing, offering to put
+// the player's address on the studio's mailing list. One host sits under the router and shows
+// at most one sheet; `showBetaGate` opens it and settles when it closes.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useRead } from '@/games/object_graph';
+import type { Game } from '@/games/src/models/game';
+import { betaGateTexts as texts, betaSubscribe, isValidBetaEmail } from '@/games/src/services/beta';
+import { LfApiClient } from '@/lf_core/api_client';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { useLfTheme } from '@/lf_ui/theme';
+import { LfFilledButton } from '@/lf_ui/widgets/buttons';
+import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
+
+export type BetaGate = { open(game: Game): Promise<void> };
+
+const BetaGateContext = createContext<BetaGate | null>(null);
+
+export function useBetaGate(): BetaGate {
+  const gate = useContext(BetaGateContext);
+  if (!gate) throw new Error('useBetaGate must be used inside <BetaGateHost>');
+  return gate;
+}
+
+/** Opens the gate sheet for `game`; settles once the sheet has closed. */
+export function showBetaGate(gate: BetaGate, game: Game): Promise<void> {
+  return gate.open(game);
+}
+
+type Opening = { id: number; game: Game; closed: () => void };
+
+let nextOpening = 1;
+
+export function BetaGateHost({ children }: { children: ReactNode }) {
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const current = useRef<Opening | null>(null);
+
+  const close = useCallback(() => {
+    const was = current.current;
+    current.current = null;
+    setOpening(null);
+    was?.closed();
+  }, []);
+
+  const gate = useMemo<BetaGate>(
+    () => ({
+      open: (game) =>
+        new Promise<void>((resolve) => {
+          // A second gate replaces the first, which counts as closed.
+          current.current?.closed();
+          const next = { id: nextOpening++, game, closed: resolve };
+          current.current = next;
+          setOpening(next);
+        }),
+    }),
+    [],
+  );
+
+  return (
+    <BetaGateContext.Provider value={gate}>
+      {children}
+      <Modal
+        visible={opening !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        statusBarTranslucent
+      >
+        {opening ? <BetaGateSheet key={opening.id} game={opening.game} onClose={close} /> : null}
+      </Modal>
+    </BetaGateContext.Provider>
+  );
+}
+
+/** The on-screen keyboard's height, so the form can stay above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (e: KeyboardEvent) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const brightAccent = { arcade: '#4DFFA3', storybook: '#C0529F' } as const;
+
+function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
+  const world = useGamesWorld();
+  const { colors } = useLfTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const api = useRead(LfApiClient);
+  const auth = useRead(LfAuthService);
+  const [email, setEmail] = useState(() => auth.user?.email ?? '');
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    const address = email.trim();
+    if (!isValidBetaEmail(address)) {
+      setError(texts.invalidEmail);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      await betaSubscribe(api, address);
+      if (!open.current) return;
+      setBusy(false);
+      setDone(true);
+    } catch {
+      if (!open.current) return;
+      setBusy(false);
+      setError(texts.failure);
+    }
+  };
+
+  const accent = world.accent;
+  const bright = world.isArcade ? brightAccent.arcade : brightAccent.storybook;
+  const muted = { color: world.muted };
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        onPress={onClose}
+        accessibilityLabel="Close"
+        testID="beta-gate-backdrop"
+      />
+      <View
+        testID="beta-gate"
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: world.surface,
+            borderColor: world.hairline,
+            paddingLeft: 24 + insets.left,
+            paddingRight: 24 + insets.right,
+            paddingBottom: 24 + keyboard + insets.bottom,
+            maxHeight: '92%',
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: world.hairline }]} />
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          bounces={false}
+        >
+          <View
+            style={[styles.pill, { backgroundColor: `${accent}1F`, borderColor: `${accent}80` }]}
+          >
+            <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
+          </View>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, gamesDisplayStyle(world, 24), styles.centred]}
+          >
+            {gamesDisplayCase(world, texts.title)}
+          </Text>
+          {done ? (
+            <>
+              <Text style={[styles.body, muted, styles.centred]}>{texts.thanks(game.title)}</Text>
+              <View style={{ height: 18 }} />
+              <LfFilledButton testID="beta-gate-done" onPress={onClose}>
+                {texts.done}
+              </LfFilledButton>
+            </>
+          ) : (
+            <>
+              <Text style={[styles.body, muted, styles.centred]}>{texts.pitch(game.title)}</Text>
+              <View style={{ height: 16 }} />
+              <LfTextField
+                testID="beta-gate-email"
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                placeholder={texts.emailHint}
+                keyboardType="email-address"
+                inputMode="email"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                returnKeyType="send"
+                onSubmitEditing={() => void submit()}
+                error={error !== null}
+              />
+              {error !== null ? (
+                <Text
+                  testID="beta-gate-error"
+                  accessibilityLiveRegion="polite"
+                  numberOfLines={4}
+                  style={[styles.error, { color: colors.error }]}
+                >
+                  {error}
+                </Text>
+              ) : null}
+              <View style={{ height: 14 }} />
+              <LfFilledButton
+                testID="beta-gate-submit"
+                disabled={busy}
+                onPress={() => void submit()}
+              >
+                {busy ? texts.busy : texts.register}
+              </LfFilledButton>
+              <View style={{ height: 12 }} />
+              <Text style={[styles.small, muted, styles.centred]}>{texts.testerHint}</Text>
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The sheet for one game; its state starts afresh each time it is opened. */
+export const _BetaGateSheet = BetaGateSheet;
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    paddingTop: 4,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
+  content: { alignItems: 'stretch' },
+  pill: {
+    alignSelf: 'center',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  pillText: {
+    fontSize: 10,
+    lineHeight: 13,
+    fontFamily: fontFamily('sora', 800),
+    fontWeight: '800',
+    letterSpacing: 2.2,
+  },
+  title: { marginTop: 14, marginBottom: 12 },
+  centred: { textAlign: 'center' },
+  body: {
+    fontSize: 13,
+    lineHeight: 13 * 1.55,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  error: {
+    marginTop: 6,
+    marginHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  small: {
+    fontSize: 10.5,
+    lineHeight: 15,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+});

@@ -1,0 +1,139 @@
+// The catalogue card of one game: its art with a badge, the title, tagline and a meta line, and
+// (on the kids' page) a Play button. The card opens the game's page; Play goes through the play
+// action, which decides between the game, the beta gate and the "coming soon" message.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import type { Game } from '@/games/src/models/game';
+import { usePlayGame } from '@/games/src/services/play_game';
+import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { useLfTheme } from '@/lf_ui/theme';
+
+import { KeyArt } from './key_art';
+
+export type GameCardProps = {
+  game: Game;
+  showPlay: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** "Closed beta" only while a beta game is not yet released; otherwise how it is played. */
+export function gameStatusWord(game: Game): string {
+  if (game.beta && !game.live) return 'Closed beta';
+  return game.playsInBrowser ? 'Plays in browser' : 'Install';
+}
+
+export function GameCard({ game, showPlay, style }: GameCardProps) {
+  const world = useGamesWorld();
+  const nav = useNav();
+  return (
+    <LfCard style={[styles.card, style]}>
+      <View style={styles.column}>
+        <Pressable
+          testID={`game-card-${game.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={game.title}
+          onPress={() => nav.push(`/game/${game.id}`)}
+          style={styles.column}
+        >
+          <View style={styles.art}>
+            <KeyArt artKey={game.artKey} fit="cover" />
+            <Badge game={game} />
+          </View>
+          <View style={styles.text}>
+            <Text style={[styles.title, { color: world.ink }]} numberOfLines={1}>
+              {game.title}
+            </Text>
+            <Text style={[styles.tagline, { color: world.muted }]} numberOfLines={2}>
+              {game.tagline}
+            </Text>
+            <Text style={[styles.meta, { color: world.accent }]} numberOfLines={1}>
+              {`${game.genre} · ${gameStatusWord(game)}`}
+            </Text>
+          </View>
+        </Pressable>
+        {showPlay && game.playPath !== undefined ? <PlayButton game={game} /> : null}
+      </View>
+    </LfCard>
+  );
+}
+
+function Badge({ game }: { game: Game }) {
+  const world = useGamesWorld();
+  const talewick = game.fromTalewick !== undefined;
+  const background = talewick ? '#FCA311EB' : `${world.secondary}EB`;
+  const color = talewick ? '#000000' : world.isArcade ? '#0B0716' : '#FFFFFF';
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]} testID="game-card-badge">
+      <Text style={[styles.badgeText, { color }]}>
+        {talewick ? '✒ From Talewick' : 'LMG Original'}
+      </Text>
+    </View>
+  );
+}
+
+function PlayButton({ game }: { game: Game }) {
+  const { filledButton } = useLfTheme().lf;
+  const play = usePlayGame();
+  return (
+    <View style={styles.playRow}>
+      <Button
+        mode="contained"
+        testID={`play-${game.id}`}
+        accessibilityLabel={`Play ${game.title}`}
+        buttonColor={filledButton.background}
+        textColor={filledButton.foreground}
+        icon={({ color, size }) => <MaterialIcons name="play-arrow" color={color} size={size} />}
+        onPress={() => void play(game)}
+        style={{ borderRadius: filledButton.radius }}
+        contentStyle={styles.playContent}
+        labelStyle={[filledButton.label, styles.playLabel, { color: filledButton.foreground }]}
+      >
+        {`Play ${game.title}`}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  column: { flex: 1 },
+  art: { flex: 1, overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 4,
+  },
+  badgeText: {
+    fontSize: 9,
+    lineHeight: 12,
+    fontFamily: fontFamily('sora', 800),
+    fontWeight: '800',
+    letterSpacing: 0.8,
+  },
+  text: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 4 },
+  title: { fontSize: 14, lineHeight: 19, fontFamily: fontFamily('sora', 700), fontWeight: '700' },
+  tagline: {
+    fontSize: 11.5,
+    lineHeight: 11.5 * 1.35,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  meta: {
+    fontSize: 10,
+    lineHeight: 14,
+    fontFamily: fontFamily('sora', 600),
+    fontWeight: '600',
+    marginTop: 2,
+  },
+  playRow: { paddingHorizontal: 12, paddingBottom: 12 },
+  playContent: { height: 34, paddingHorizontal: 8 },
+  playLabel: { fontSize: 12.5, marginHorizontal: 0, marginVertical: 0 },
+});

@@ -1,0 +1,43 @@
+// A short section pointing players at the studio's guides page.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { settings } from '@/games/settings';
+import { playerGuidesSentence } from '@/games/src/models/games_copy';
+import { openExternal } from '@/games/src/services/launch';
+import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+
+let guides: string | undefined;
+
+/** The guides page under the studio site. */
+export function guidesUrl(): string {
+  guides ??= new URL(`${settings.studioSiteBaseUrl}/guides/`).toString();
+  return guides;
+}
+
+export function PlayerGuides() {
+  const world = useGamesWorld();
+  return (
+    <View style={styles.frame} role="group" accessibilityLabel="Player guides">
+      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 20)}>
+        {gamesDisplayCase(world, 'A little help for your next adventure')}
+      </Text>
+      <Text style={[styles.body, { color: world.muted }]}>{playerGuidesSentence}</Text>
+      <LfOutlinedButton testID="player-guides" onPress={() => void openExternal(guidesUrl())}>
+        Read the player guides
+      </LfOutlinedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8, gap: 10 },
+  body: {
+    fontSize: 13,
+    lineHeight: 13 * 1.5,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+    marginBottom: 4,
+  },
+});
