@@ -16,6 +16,7 @@ import { _ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
 import { WorldFade } from './world_fade';
+import { BetaGateHost } from './src/widgets/beta_gate_sheet';
 import { MessengerHost } from './src/widgets/messenger';
 
 export function GamesApp() {
@@ -64,7 +65,9 @@ function AppConfiguration({ router }: { router: Router }) {
           wrap={(routed) =>
             routed ? (
               <LfUpdateGate>
-                <MessengerHost>{routed}</MessengerHost>
+                <MessengerHost>
+                  <BetaGateHost>{routed}</BetaGateHost>
+                </MessengerHost>
               </LfUpdateGate>
             ) : null
           }
