@@ -1,5 +1,233 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+// The Games tab: the catalogue by genre, the player guides and, under "All", the community
+// showcase from Kiln Engine with the game-maker and kids' tiles.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import { settings } from '@/games/settings';
+import { kidsGames, storefrontGames, type Game } from '@/games/src/models/game';
+import { kidsTileBody, kilnTileBody } from '@/games/src/models/games_copy';
+import {
+  loadShowcase,
+  showcaseByLine,
+  showcasePriceLine,
+  type KilnEngineGame,
+} from '@/games/src/services/kiln_showcase';
+import { openExternal } from '@/games/src/services/launch';
+import { kilnPlayUrl } from '@/games/src/services/open_external';
+import { LmgAppBar } from '@/games/src/widgets/app_bar';
+import { DualKicker } from '@/games/src/widgets/dual_kicker';
+import { GameGrid } from '@/games/src/widgets/game_grid';
+import { PageHero } from '@/games/src/widgets/page_hero';
+import { PlayerGuides } from '@/games/src/widgets/player_guides';
+import { StoryPanel } from '@/games/src/widgets/story_panel';
+import { LfChip } from '@/lf_ui/widgets/lf_chip';
+
+/** "All" is deliberately second: the studio leads with its simulation game. */
+export const genreChips = ['Simulation', 'All', 'Adventure', 'Puzzle', 'Astrology'] as const;
+
+/** Everything under "All"; a genre lists only its exact matches, never a kids' game. */
+export function gamesForGenre(genre: string): readonly Game[] {
+  if (genre === 'All') return storefrontGames;
+  return storefrontGames.filter((game) => !game.kids && game.genre === genre);
+}
+
+const kidsTileArt = kidsGames[kidsGames.length - 1].artKey;
 
 export function GamesScreen() {
-  return <PlaceholderPage title="Games" tab />;
+  const [genre, setGenre] = useState<string>('All');
+  const nav = useNav();
+  const all = genre === 'All';
+  return (
+    <View style={styles.page}>
+      <LmgAppBar />
+      <ScrollView testID="games-scroll" contentContainerStyle={styles.list} alwaysBounceVertical>
+        <PageHero
+          kicker=">_ /games"
+          storyKicker="The tales"
+          heading="Games"
+          lead="Stories you play. Some open right in your browser, while others can be installed on your device."
+        />
+        <PlayerGuides />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
+          contentContainerStyle={styles.chips}
+          testID="genre-chips"
+        >
+          {genreChips.map((chip) => (
+            <LfChip
+              key={chip}
+              label={chip}
+              selected={chip === genre}
+              onPress={() => setGenre(chip)}
+              testID={`chip-${chip}`}
+            />
+          ))}
+        </ScrollView>
+        <GameGrid games={gamesForGenre(genre)} showPlay={false} testID="games-grid" />
+        {all ? (
+          <>
+            <MadeWithKilnEngine />
+            <View style={styles.gap20} />
+            <FeatureTile
+              artKey="kiln-engine"
+              kicker=">_ /create"
+              storyKicker="Make your own"
+              title="Kiln Engine"
+              body={kilnTileBody}
+              actionLabel="Open Kiln Engine"
+              onAction={() => void openExternal(settings.kilnEngineBaseUrl)}
+              testID="tile-kiln"
+            />
+            <View style={styles.gap14} />
+            <FeatureTile
+              artKey={kidsTileArt}
+              kicker=">_ /puddlejump"
+              storyKicker="The nursery shelf"
+              title="Puddlejump"
+              body={kidsTileBody}
+              actionLabel="Enter Puddlejump"
+              onAction={() => nav.push('/puddlejump')}
+              testID="tile-puddlejump"
+            />
+          </>
+        ) : (
+          <View style={styles.gap20} />
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+type FeatureTileProps = {
+  artKey: string;
+  kicker: string;
+  storyKicker: string;
+  title: string;
+  body: string;
+  actionLabel: string;
+  onAction: () => void;
+  testID?: string;
+};
+
+function FeatureTile(props: FeatureTileProps) {
+  return <StoryPanel {...props} artHeight={150} />;
+}
+export const _FeatureTile = FeatureTile;
+
+const fetchShowcase: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+function MadeWithKilnEngineSection() {
+  const world = useGamesWorld();
+  const [games, setGames] = useState<readonly KilnEngineGame[] | null>(null);
+  useEffect(() => {
+    // Leaving the section (another chip, or the page) abandons the request and its answer.
+    const controller = new AbortController();
+    void loadShowcase(fetchShowcase, { signal: controller.signal }).then((list) => {
+      if (!controller.signal.aborted && list.length > 0) setGames(list);
+    });
+    return () => controller.abort();
+  }, []);
+  if (games === null) return null;
+  return (
+    <View style={styles.showcase} testID="showcase">
+      <View style={styles.showcaseHead}>
+        <DualKicker kicker=">_ /community" storyKicker="From our makers" />
+        <Text accessibilityRole="header" style={gamesDisplayStyle(world, 20)}>
+          {gamesDisplayCase(world, 'Made with Kiln Engine')}
+        </Text>
+        <Text style={[styles.showcaseLead, { color: world.muted }]}>
+          Games built by Oakhollow creators. Play them right in your browser.
+        </Text>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.entryStrip}
+        contentContainerStyle={styles.entries}
+      >
+        {games.map((entry, i) => (
+          <ShowcaseEntry key={`${i}:${entry.id}`} entry={entry} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+export const _MadeWithKilnEngine = MadeWithKilnEngineSection;
+const MadeWithKilnEngine = MadeWithKilnEngineSection;
+
+function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
+  const world = useGamesWorld();
+  return (
+    <Pressable
+      testID="showcase-entry"
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      onPress={() => void openExternal(kilnPlayUrl(entry.id))}
+      style={[
+        styles.entry,
+        {
+          borderColor: world.hairline,
+          backgroundColor: world.cardGradient.colors[0],
+          borderRadius: world.isArcade ? 12 : 18,
+        },
+      ]}
+    >
+      <Text style={[styles.entryTitle, { color: world.ink }]} numberOfLines={1}>
+        {entry.title}
+      </Text>
+      <Text style={[styles.entryBy, { color: world.muted }]} numberOfLines={1}>
+        {showcaseByLine(entry)}
+      </Text>
+      <View style={styles.flex} />
+      <Text style={[styles.entryPrice, { color: world.accent }]} numberOfLines={1}>
+        {showcasePriceLine(entry)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  list: { paddingBottom: 32 },
+  gap14: { height: 14 },
+  gap20: { height: 20 },
+  chipStrip: { height: 46, flexGrow: 0, marginVertical: 8 },
+  chips: { paddingHorizontal: 20, gap: 8, alignItems: 'center' },
+  showcase: { marginTop: 28 },
+  showcaseHead: { paddingHorizontal: 20, gap: 6, marginBottom: 12 },
+  showcaseLead: {
+    fontSize: 12.5,
+    lineHeight: 12.5 * 1.5,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  entryStrip: { height: 108, flexGrow: 0 },
+  entries: { paddingHorizontal: 20, gap: 10 },
+  entry: { width: 200, height: 108, borderWidth: 1, padding: 14 },
+  entryTitle: {
+    fontSize: 13.5,
+    lineHeight: 18,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  entryBy: {
+    fontSize: 11,
+    lineHeight: 15,
+    marginTop: 3,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  entryPrice: {
+    fontSize: 10,
+    lineHeight: 14,
+    letterSpacing: 0.4,
+    fontFamily: fontFamily('sora', 600),
+    fontWeight: '600',
+  },
+});
