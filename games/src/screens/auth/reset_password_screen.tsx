@@ -1,5 +1,51 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useRead } from '@/games/object_graph';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
+import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
+
+import { _AuthError, _AuthFrame, Gap } from './auth_frame';
+import { useShownRef } from './finish_sign_in';
 
 export function ResetPasswordScreen() {
-  return <PlaceholderPage title="Reset password" />;
+  const auth = useRead(LfAuthService);
+  const shown = useShownRef();
+  const [email, setEmail] = useState('');
+  // Follows the latest attempt: a later failure hides the confirmation again.
+  const [sent, setSent] = useState(false);
+
+  const send = async () => {
+    const requested = await auth.sendPasswordReset(email);
+    if (shown.current) setSent(requested);
+  };
+
+  return (
+    <_AuthFrame title="Reset your password">
+      <_AuthError />
+      {sent ? (
+        <Text variant="bodyMedium" style={styles.sent} testID="reset-sent">
+          Check your inbox for the reset link.
+        </Text>
+      ) : null}
+      <LfTextField
+        label="Email"
+        testID="email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <Gap size={16} />
+      <LfAsyncButton onPressed={send} testID="send-reset">
+        Send reset link
+      </LfAsyncButton>
+    </_AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({ sent: { textAlign: 'center', marginBottom: 12 } });

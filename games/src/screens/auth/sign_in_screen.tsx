@@ -1,5 +1,99 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNav } from '@/games/navigation';
+import { useWatch } from '@/games/object_graph';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { useLfTheme } from '@/lf_ui/theme';
+import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
+import { LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
+import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
+
+import { _AuthError, _AuthFrame, Gap } from './auth_frame';
+import { useFinishSignIn } from './finish_sign_in';
 
 export function SignInScreen() {
-  return <PlaceholderPage title="Sign in" />;
+  const auth = useWatch(LfAuthService);
+  const nav = useNav();
+  const _finishSignIn = useFinishSignIn();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signIn = async () => _finishSignIn(await auth.signInWithEmail(email, password));
+  // A plain button: another tap while the chooser is open simply starts a fresh attempt.
+  const signInWithGoogle = () => {
+    void auth.signInWithGoogle().then(_finishSignIn);
+  };
+
+  return (
+    <_AuthFrame title="Welcome back">
+      <_AuthError />
+      <LfTextField
+        label="Email"
+        testID="email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <Gap size={12} />
+      <LfTextField
+        label="Password"
+        testID="password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
+      />
+      <Gap size={16} />
+      <LfAsyncButton onPressed={signIn} testID="sign-in">
+        Sign in
+      </LfAsyncButton>
+      {auth.googleAvailable ? (
+        <>
+          <Gap size={12} />
+          <LfOutlinedButton
+            onPress={signInWithGoogle}
+            icon={GoogleGlyph}
+            testID="google"
+            style={styles.google}
+          >
+            Continue with Google
+          </LfOutlinedButton>
+        </>
+      ) : null}
+      <Gap size={16} />
+      <View style={styles.links}>
+        <LfTextButton onPress={() => nav.push('/reset')} testID="forgot-password">
+          Forgot your password?
+        </LfTextButton>
+        <LfTextButton onPress={() => nav.replace('/signup')} testID="to-sign-up">
+          New to Oakhollow? Create an account
+        </LfTextButton>
+      </View>
+    </_AuthFrame>
+  );
 }
+
+function GoogleGlyph() {
+  const { lf } = useLfTheme();
+  return (
+    <View style={styles.glyph}>
+      <MaterialCommunityIcons name="google" size={28} color={lf.outlinedButton.foreground} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  google: { justifyContent: 'center' },
+  // The glyph is larger than the label's line: let it overhang rather than grow the button.
+  glyph: { height: 20, width: 28, alignItems: 'center', justifyContent: 'center' },
+  links: { alignItems: 'center' },
+});

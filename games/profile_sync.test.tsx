@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GraphProvider } from '@/games/object_graph';
+import { _ProfileSync } from '@/games/profile_sync';
+import { accountsGraph, fakeUser } from '@/games/src/screens/auth/__tests__/fake_accounts';
+
+function mount(setup = accountsGraph()) {
+  render(
+    <GraphProvider graph={setup.graph}>
+      <_ProfileSync>
+        <Text>the app</Text>
+      </_ProfileSync>
+    </GraphProvider>,
+  );
+  return setup;
+}
+
+describe('_ProfileSync', () => {
+  it('ensures the profile once per newly seen player, and shows its child', async () => {
+    const { identity, auth, repository } = mount();
+    expect(screen.getByText('the app')).toBeOnTheScreen();
+    const ann = fakeUser('ann');
+    const steps: [string, () => unknown, string[]][] = [
+      ['signed out', () => identity.emit(null), []],
+      ['ann signs in', () => identity.emit(ann), ['ann']],
+      ['her token refreshes', () => identity.emit({ ...ann }), ['ann']],
+      ['a failed attempt notifies', () => auth.sendPasswordReset('x'), ['ann']],
+      ['ann signs out', () => identity.emit(null), ['ann']],
+      ['ann signs back in', () => identity.emit(ann), ['ann']],
+      ['bob signs in', () => identity.emit(fakeUser('bob')), ['ann', 'bob']],
+      ['ann again', () => identity.emit(ann), ['ann', 'bob', 'ann']],
+    ];
+    identity.failWith('sendPasswordReset', 'invalid-email');
+    for (const [step, action, ensured] of steps) {
+      await act(async () => {
+        await action();
+      });
+      expect({ step, ensured: repository.ensured }).toEqual({ step, ensured });
+    }
+  });
+
+  it('ensures a player restored at start-up without any page opened', () => {
+    const { repository } = mount(accountsGraph({ restored: fakeUser('restored') }));
+    expect(repository.ensured).toEqual(['restored']);
+  });
+});

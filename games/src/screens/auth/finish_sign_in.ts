@@ -1,0 +1,37 @@
+// After a successful sign-in or sign-up: make sure the player's profile document exists, then go
+// home. A page that has already gone does neither.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+import { useNav } from '@/games/navigation';
+import { useRead } from '@/games/object_graph';
+import { LmgRepository } from '@/games/src/services/lmg_repository';
+import { LfAuthService } from '@/lf_core/auth_service';
+
+/** True while the calling page is on screen; false once it has been popped or replaced. */
+export function useShownRef(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
+  const auth = useRead(LfAuthService);
+  const repository = useRead(LmgRepository);
+  const nav = useNav();
+  const shown = useShownRef();
+  return useCallback(
+    async (signedIn: boolean) => {
+      if (!signedIn || !shown.current) return;
+      const user = auth.user;
+      if (user) await repository.ensureProfile(user);
+      // Home, with the pages above the shell closed, so back does not return to the form.
+      if (shown.current) nav.go('/home');
+    },
+    [auth, repository, nav, shown],
+  );
+}
