@@ -1,5 +1,158 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+// One product of the live catalogue in full, with the button that puts it in the satchel.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import { useWatch } from '@/games/object_graph';
+import { settings } from '@/games/settings';
+import { Avail, formatPounds, type Product } from '@/games/src/models/product';
+import { CatalogProvider } from '@/games/src/services/catalog_provider';
+import { openExternal } from '@/games/src/services/launch';
+import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { KeyArt } from '@/games/src/widgets/key_art';
+import { useMessenger } from '@/games/src/widgets/messenger';
+import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { badgeBorder, stockGreen } from '@/games/src/widgets/product_card';
+import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+
+const addedMessages: Record<Avail['name'], string> = {
+  inStock: 'Added to the satchel ✓',
+  preorder: 'Pre-ordered ✓',
+  backorder: 'Added to back-order ✓',
+};
+
+function availColour(world: GamesWorld, avail: Avail): string {
+  if (avail === Avail.inStock) return stockGreen(world);
+  if (avail === Avail.preorder) return world.secondary;
+  return '#E6BD63';
+}
+
+/** The host name of an absolute URL, read without the URL class (React Native's lacks it). */
+export function hostOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url)?.[1] ?? url;
+}
 
 export function ProductScreen({ id }: { id: string }) {
-  return <PlaceholderPage title={`Product ${id}`} />;
+  const catalog = useWatch(CatalogProvider);
+  useWatch(SatchelProvider);
+  const product = catalog.byId(id);
+  const world = useGamesWorld();
+
+  if (!product) {
+    return (
+      <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
+        <PlainAppBar />
+        <View style={styles.centre}>
+          <Text style={[styles.offStall, { color: world.ink }]}>This item is off the stall.</Text>
+        </View>
+      </View>
+    );
+  }
+  return <ProductView product={product} />;
 }
+
+function ProductView({ product }: { product: Product }) {
+  const world = useGamesWorld();
+  const satchel = useWatch(SatchelProvider);
+  const messenger = useMessenger();
+  const nav = useNav();
+  const avail = product.avail;
+  const colour = availColour(world, avail);
+
+  const buy = () => {
+    satchel.add(product.handle);
+    messenger.show(addedMessages[avail.name], {
+      duration: Infinity,
+      action: { label: 'Satchel', onPress: () => nav.push('/satchel') },
+    });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
+      <PlainAppBar title={gamesDisplayCase(world, 'The stall')} />
+      <ScrollView contentContainerStyle={styles.content} testID="product-scroll">
+        <KeyArt url={product.imageUrl} fit="contain" style={styles.picture} testID="product-art" />
+        <View style={styles.body}>
+          <Text style={[styles.vendor, { color: world.accent }]}>{product.vendor}</Text>
+          <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 26), styles.title]}>
+            {gamesDisplayCase(world, product.title)}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={gamesDisplayStyle(world, 24, { color: world.secondary })}>
+              {formatPounds(product.price)}
+            </Text>
+            <View style={[styles.badge, { borderColor: badgeBorder(colour) }]}>
+              <Text style={[styles.badgeText, { color: colour }]}>{product.availBadge}</Text>
+            </View>
+          </View>
+          {avail === Avail.preorder && product.releaseDate !== null ? (
+            <Text style={[styles.streetDate, { color: world.muted }]}>
+              {`Street date: ${product.releaseDate}`}
+            </Text>
+          ) : null}
+          <Text style={[styles.description, { color: world.ink }]}>{product.description}</Text>
+          <LfFilledButton
+            testID="buy"
+            icon={({ color, size }) => (
+              <MaterialIcons name="shopping-bag" color={color} size={size} />
+            )}
+            onPress={buy}
+          >
+            {product.ctaLabel}
+          </LfFilledButton>
+          <LfOutlinedButton
+            testID="view-on-site"
+            style={styles.secondButton}
+            icon={({ color, size }) => (
+              <MaterialIcons name="open-in-new" color={color} size={size} />
+            )}
+            onPress={() => void openExternal(settings.studioSiteBaseUrl).catch(() => false)}
+          >
+            {`View on ${hostOf(settings.studioSiteBaseUrl)}`}
+          </LfOutlinedButton>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  offStall: {
+    fontSize: 15,
+    textAlign: 'center',
+    fontFamily: fontFamily('sora', 500),
+    fontWeight: '500',
+  },
+  content: { paddingBottom: 32 },
+  picture: { height: 260, flex: 0, alignSelf: 'stretch' },
+  body: { paddingHorizontal: 20, paddingTop: 18 },
+  vendor: {
+    fontSize: 11,
+    letterSpacing: 1.2,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  title: { marginTop: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  badgeText: { fontSize: 10, fontFamily: fontFamily('sora', 700), fontWeight: '700' },
+  streetDate: {
+    marginTop: 8,
+    fontSize: 11.5,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  description: {
+    marginTop: 16,
+    marginBottom: 22,
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.6,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  secondButton: { marginTop: 12 },
+});

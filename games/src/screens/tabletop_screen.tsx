@@ -1,5 +1,212 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+// The shop's front: the in-stock products of the live catalogue in a grid, behind a strip of
+// category chips. The grid is a virtualised list of rows, so only the rows near the screen are
+// drawn however large the stock is.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useWatch } from '@/games/object_graph';
+import type { Product } from '@/games/src/models/product';
+import { CatalogProvider } from '@/games/src/services/catalog_provider';
+import { LmgAppBar } from '@/games/src/widgets/app_bar';
+import { PageHero } from '@/games/src/widgets/page_hero';
+import { ProductCard, productCardHeight } from '@/games/src/widgets/product_card';
+import { SectionTitle } from '@/games/src/widgets/section_title';
+import { LfChip } from '@/lf_ui/widgets/lf_chip';
+
+const maxTileWidth = 240;
+const gap = 14;
+const inset = 20;
+const rowLength = productCardHeight + gap;
+
+/** As many columns as fit with tiles no wider than 240, and the width each tile then gets. */
+export function gridColumns(width: number): { columns: number; tileWidth: number } {
+  const free = Math.max(0, width - 2 * inset);
+  const columns = Math.max(1, Math.ceil((free + gap) / (maxTileWidth + gap)));
+  const tileWidth = Math.floor((free - (columns - 1) * gap) / columns);
+  return { columns, tileWidth: Math.max(0, tileWidth) };
+}
+
+function rowsOf(products: readonly Product[], columns: number): Product[][] {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
+  return rows;
+}
+
+const emptyTexts = {
+  checking: ['Checking the stock list...', "One moment, we're reading the stock list."],
+  failed: [
+    'The stock list did not load',
+    "Something went wrong fetching today's stock. Pull down or come back to try again.",
+  ],
+  none: ['Nothing in stock right now', 'There is nothing we can post today. Do check back.'],
+} as const;
 
 export function TabletopScreen() {
-  return <PlaceholderPage title="Tabletop" tab />;
+  const catalog = useWatch(CatalogProvider);
+  const world = useGamesWorld();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [selected, setSelected] = useState('all');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { columns, tileWidth } = gridColumns(width);
+  const rows = rowsOf(catalog.forCategory(selected), columns);
+  const count = catalog.products.length;
+  const stockLine = count > 0 ? `${count} lines in stock today.` : 'Nothing in stock right now.';
+  const categories = catalog.categories;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await catalog.load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [catalog]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (Math.abs(w - width) >= 1) setWidth(w);
+  };
+  const onHeaderLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (Math.abs(h - headerHeight) >= 1) setHeaderHeight(h);
+  };
+
+  const header = (
+    <View onLayout={onHeaderLayout}>
+      <PageHero
+        kicker=">_ /tabletop"
+        storyKicker="The merchant's stall"
+        heading="Tabletop"
+        lead="Warhammer and hobby stock we hold right now, posted out to you. Everything listed here is in stock and ready to send."
+      />
+      <SectionTitle
+        kicker=">_ /stock · in stock"
+        storyKicker="In stock"
+        heading="Ready to post"
+        lead={stockLine}
+        testID="stock-title"
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipRow}
+        testID="category-chips"
+      >
+        {categories.map((c) => (
+          <LfChip
+            key={c.key}
+            label={c.label}
+            selected={c.key === selected}
+            onPress={() => setSelected(c.key)}
+            testID={`chip-${c.key}`}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.headerGap} />
+    </View>
+  );
+
+  const state = !catalog.loaded ? 'checking' : catalog.failed ? 'failed' : 'none';
+  const [heading, text] = emptyTexts[state];
+  const gradient = world.cardGradient;
+  const empty = (
+    <LinearGradient
+      testID="stock-empty"
+      colors={gradient.colors}
+      start={gradient.start}
+      end={gradient.end}
+      style={[styles.panel, { borderColor: world.hairline }]}
+    >
+      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+        {gamesDisplayCase(world, heading)}
+      </Text>
+      <Text style={[styles.panelText, { color: world.muted }]}>{text}</Text>
+    </LinearGradient>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
+      <LmgAppBar />
+      <View style={styles.page} onLayout={onLayout}>
+        <FlatList
+          testID="tabletop-scroll"
+          data={rows}
+          keyExtractor={(row) => row.map((p) => p.handle).join('|')}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              {item.map((p) => (
+                <ProductCard key={p.handle} product={p} width={tileWidth} />
+              ))}
+            </View>
+          )}
+          getItemLayout={(_, index) => ({
+            length: rowLength,
+            offset: headerHeight + rowLength * index,
+            index,
+          })}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          alwaysBounceVertical
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              tintColor={world.accent}
+              colors={[world.accent]}
+              progressBackgroundColor={world.surface}
+            />
+          }
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // With alwaysBounceVertical, a list shorter than the screen can still be pulled to refresh.
+  content: { flexGrow: 1, paddingBottom: 24 },
+  chips: { height: 46, flexGrow: 0 },
+  chipRow: { gap: 8, paddingHorizontal: inset, alignItems: 'center' },
+  headerGap: { height: 12 },
+  row: {
+    flexDirection: 'row',
+    gap,
+    height: productCardHeight,
+    marginBottom: gap,
+    marginLeft: inset,
+  },
+  panel: {
+    marginHorizontal: inset,
+    padding: 22,
+    borderRadius: 18,
+    borderWidth: 1,
+    gap: 8,
+  },
+  panelText: {
+    fontSize: 13,
+    lineHeight: 13 * 1.5,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+});

@@ -1,0 +1,135 @@
+// One tile of the shop grid: picture, vendor, title, price with its availability, and a buy
+// button. The whole tile opens the product page; the button only adds to the satchel.
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import { useRead } from '@/games/object_graph';
+import { formatPounds, type Product } from '@/games/src/models/product';
+import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { ShopifyService } from '@/games/src/services/shopify_service';
+import { KeyArt } from '@/games/src/widgets/key_art';
+import { useMessenger } from '@/games/src/widgets/messenger';
+import { useLfTheme } from '@/lf_ui/theme';
+import { LfCard } from '@/lf_ui/widgets/lf_card';
+
+/** The grid asks for pictures at this width from the image CDN. */
+export const productCardImageWidth = 480;
+export const productCardHeight = 315;
+const pictureAspect = 1.25;
+
+export function stockGreen(world: GamesWorld): string {
+  return world.isArcade ? '#4FD18A' : '#3D9E6C';
+}
+
+/** `#RRGGBB` at 60 % opacity, for a badge's border in the colour of its text. */
+export function badgeBorder(colour: string): string {
+  return `${colour}99`;
+}
+
+export function ProductCard({ product, width }: { product: Product; width: number }) {
+  const world = useGamesWorld();
+  const { lf } = useLfTheme();
+  const satchel = useRead(SatchelProvider);
+  const messenger = useMessenger();
+  const nav = useNav();
+  const green = stockGreen(world);
+  // The card's hairline border takes one pixel on each side of the picture and the body.
+  const inner = width - 2;
+  const pictureHeight = inner / pictureAspect;
+  const bodyHeight = productCardHeight - 2 - pictureHeight;
+
+  return (
+    <LfCard
+      testID={`product-card-${product.handle}`}
+      accessibilityLabel={product.title}
+      onPress={() => nav.push(`/product/${product.handle}`)}
+      style={{ width, height: productCardHeight }}
+    >
+      <KeyArt
+        url={ShopifyService.cdnResize(product.imageUrl, productCardImageWidth)}
+        fit="cover"
+        style={{ width: inner, height: pictureHeight, flex: 0 }}
+      />
+      <View style={[styles.body, { height: bodyHeight }]}>
+        <View>
+          <Text numberOfLines={1} style={[styles.vendor, { color: world.accent }]}>
+            {product.vendor}
+          </Text>
+          <Text numberOfLines={2} style={[styles.title, { color: world.ink }]}>
+            {product.title}
+          </Text>
+        </View>
+        <View>
+          <View style={styles.priceRow}>
+            <Text numberOfLines={1} style={[gamesDisplayStyle(world, 15), styles.price]}>
+              {formatPounds(product.price)}
+            </Text>
+            <View style={[styles.badge, { borderColor: badgeBorder(green) }]}>
+              <Text style={[styles.badgeText, { color: green }]}>{product.availBadge}</Text>
+            </View>
+          </View>
+          <Button
+            mode="contained"
+            testID={`add-${product.handle}`}
+            buttonColor={lf.filledButton.background}
+            textColor={lf.filledButton.foreground}
+            style={[styles.button, { borderRadius: lf.filledButton.radius }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={[styles.buttonLabel, { color: lf.filledButton.foreground }]}
+            onPress={() => {
+              satchel.add(product.handle);
+              messenger.show('Added to the satchel ✓', { duration: 1000 });
+            }}
+          >
+            {product.ctaLabel}
+          </Button>
+        </View>
+      </View>
+    </LfCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    paddingHorizontal: 12,
+    paddingTop: 7,
+    paddingBottom: 8,
+    justifyContent: 'space-between',
+  },
+  vendor: {
+    fontSize: 9.5,
+    lineHeight: 12,
+    letterSpacing: 1,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  title: {
+    marginTop: 2,
+    fontSize: 13,
+    lineHeight: 15.5,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', height: 20 },
+  price: { flex: 1, marginRight: 6 },
+  badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
+  badgeText: {
+    fontSize: 8.5,
+    lineHeight: 11,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  button: { marginTop: 5, alignSelf: 'stretch' },
+  buttonContent: { height: 34 },
+  buttonLabel: {
+    marginVertical: 0,
+    marginHorizontal: 8,
+    fontSize: 12.5,
+    letterSpacing: 0.3,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+});
