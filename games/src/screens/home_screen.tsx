@@ -1,7 +1,6 @@
 // The studio's front page: the hero, the phrase strip, the featured game in development, the
 // spotlight games, three tales, the apps, the studio's story and the footer. Everything comes
 // from constants and the catalogue; only the world changes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,6 +37,7 @@ import { GameGrid } from '@/games/src/widgets/game_grid';
 import { GradientText } from '@/games/src/widgets/gradient_text';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
+import { playIcon } from '@/games/src/widgets/play_icon';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
@@ -47,10 +47,6 @@ export const marqueePhrases = {
   arcade: ['Insert coin', 'Build your own', 'Your adventure begins', 'Press start'],
   storybook: ['Once upon a time', 'Happily ever played', 'Tales retold', 'Your adventure begins'],
 } as const;
-
-const playIcon = ({ color, size }: { color: string; size: number }) => (
-  <MaterialIcons name="play-arrow" color={color} size={size} />
-);
 
 /** The partner app: the catalogue's one row under the family brand rather than the studio's. */
 const partnerApp = allGames.find((game) => game.brandLabel === 'Oakhollow');
@@ -431,7 +427,7 @@ const styles = StyleSheet.create({
   heroTitle: { marginTop: 14 },
   heroBody: { ...sora400, fontSize: 13.5, lineHeight: 13.5 * 1.55, marginTop: 14 },
   heroButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 20 },
-  heroButton: { flexGrow: 1, flexBasis: 160, minHeight: 46 },
+  heroButton: { flexGrow: 1, flexBasis: 220, minHeight: 46 },
   marquee: {
     height: 40,
     borderTopWidth: 1,

@@ -1,7 +1,6 @@
 // The catalogue card of one game: its art with a badge, the title, tagline and a meta line, and
 // (on the kids' page) a Play button. The card opens the game's page; Play goes through the play
 // action, which decides between the game, the beta gate and the "coming soon" message.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,10 +9,10 @@ import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
-import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { useLfTheme } from '@/lf_ui/theme';
 
 import { KeyArt } from './key_art';
+import { playIcon } from './play_icon';
 
 export type GameCardProps = {
   game: Game;
@@ -30,8 +29,16 @@ export function gameStatusWord(game: Game): string {
 export function GameCard({ game, showPlay, style }: GameCardProps) {
   const world = useGamesWorld();
   const nav = useNav();
+  const { card } = useLfTheme().lf;
+  // The card frame is drawn here rather than with the kit's card, whose inner box does not
+  // stretch: the art has to take all the height the text leaves.
+  const frame = {
+    backgroundColor: card.background,
+    borderColor: card.border,
+    borderRadius: card.radius,
+  };
   return (
-    <LfCard style={[styles.card, style]}>
+    <View style={[styles.card, frame, style]}>
       <View style={styles.column}>
         <Pressable
           testID={`game-card-${game.id}`}
@@ -58,7 +65,7 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
         </Pressable>
         {showPlay && game.playPath !== undefined ? <PlayButton game={game} /> : null}
       </View>
-    </LfCard>
+    </View>
   );
 }
 
@@ -87,7 +94,7 @@ function PlayButton({ game }: { game: Game }) {
         accessibilityLabel={`Play ${game.title}`}
         buttonColor={filledButton.background}
         textColor={filledButton.foreground}
-        icon={({ color, size }) => <MaterialIcons name="play-arrow" color={color} size={size} />}
+        icon={playIcon}
         onPress={() => void play(game)}
         style={{ borderRadius: filledButton.radius }}
         contentStyle={styles.playContent}
@@ -100,7 +107,7 @@ function PlayButton({ game }: { game: Game }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1 },
+  card: { flex: 1, borderWidth: 1, overflow: 'hidden' },
   column: { flex: 1 },
   art: { flex: 1, overflow: 'hidden' },
   badge: {

@@ -1,6 +1,5 @@
 // A rounded panel with a band of key art on top, a two-world kicker, a heading, copy and one
 // button: the shape of the home page's tales, the Games page's tiles and the Toybox panel.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 
 import { DualKicker } from './dual_kicker';
 import { KeyArt } from './key_art';
+import { playIcon } from './play_icon';
 
 export type StoryPanelProps = {
   artKey: string;
@@ -58,13 +58,7 @@ export function StoryPanel(props: StoryPanelProps) {
           <Action
             testID={props.testID ? `${props.testID}-action` : undefined}
             onPress={props.onAction}
-            icon={
-              props.filledAction
-                ? ({ color, size }: { color: string; size: number }) => (
-                    <MaterialIcons name="play-arrow" color={color} size={size} />
-                  )
-                : undefined
-            }
+            icon={props.filledAction ? playIcon : undefined}
           >
             {props.actionLabel}
           </Action>
