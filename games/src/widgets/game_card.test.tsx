@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Game, gameById, type GameFields } from '@/games/src/models/game';
+import { findRoute, renderScreen } from '@/games/testing/render_screen';
+
+import { gamesGraph } from './__tests__/fake_graph';
+import { BetaGateHost } from './beta_gate_sheet';
+import { GameCard } from './game_card';
+
+const base = gameById('brickfall')!;
+
+function variant(fields: Partial<GameFields>): Game {
+  return new Game({ ...base, aliases: [...base.aliases], ...fields } as GameFields);
+}
+
+function renderCard(game: Game, showPlay = false) {
+  return renderScreen(
+    <BetaGateHost>
+      <GameCard game={game} showPlay={showPlay} />
+    </BetaGateHost>,
+    { graph: gamesGraph().graph },
+  );
+}
+
+describe('GameCard', () => {
+  it.each([
+    ['a released browser game', {}, 'Puzzle · Plays in browser'],
+    ['an unreleased beta game', { beta: true, live: false }, 'Puzzle · Closed beta'],
+    ['a released beta game', { beta: true, live: true }, 'Puzzle · Plays in browser'],
+    [
+      'a released beta game not in the browser',
+      { beta: true, live: true, platforms: ['desktop'] },
+      'Puzzle · Install',
+    ],
+    ['a game to install', { platforms: ['mobile', 'desktop'] }, 'Puzzle · Install'],
+  ] as const)('labels %s', async (_, fields, meta) => {
+    renderCard(variant(fields as Partial<GameFields>));
+    expect(await screen.findByText(meta)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the Talewick badge', 'dispatched', '✒ From Talewick', 'LMG Original'],
+    ['the studio badge', 'brickfall', 'LMG Original', '✒ From Talewick'],
+  ])('shows %s', async (_, id, shown, absent) => {
+    renderCard(gameById(id)!);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  it('opens the game page when the card is tapped', async () => {
+    renderCard(base);
+    fireEvent.press(await screen.findByRole('button', { name: 'Brickfall' }));
+    expect(await findRoute('Game')).toBe('route:Game {"id":"brickfall"}');
+  });
+
+  it.each([
+    ['with a page and showPlay', base, true, true],
+    ['without showPlay', base, false, false],
+    ['without a page, even with showPlay', gameById('fernlight2')!, true, false],
+  ])('has a Play button %s', async (_, game, showPlay, expected) => {
+    renderCard(game, showPlay);
+    await screen.findByText(game.title);
+    expect(screen.queryByRole('button', { name: `Play ${game.title}` }) !== null).toBe(expected);
+  });
+});
