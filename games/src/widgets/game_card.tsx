@@ -75,7 +75,7 @@ function Badge({ game }: { game: Game }) {
   const background = talewick ? '#FCA311EB' : `${world.secondary}EB`;
   const color = talewick ? '#000000' : world.isArcade ? '#0B0716' : '#FFFFFF';
   return (
-    <View style={[styles.badge, { backgroundColor: background }]} testID="game-card-badge">
+    <View style={[styles.badge, { backgroundColor: background }]} testID="card-badge">
       <Text style={[styles.badgeText, { color }]}>
         {talewick ? '✒ From Talewick' : 'LMG Original'}
       </Text>
