@@ -1,5 +1,4 @@
 // One product of the live catalogue in full, with the button that puts it in the satchel.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
@@ -11,6 +10,7 @@ import { Avail, formatPounds, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { buttonIcon } from '@/games/src/widgets/button_icon';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -73,7 +73,9 @@ function ProductView({ product }: { product: Product }) {
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <PlainAppBar title={gamesDisplayCase(world, 'The stall')} />
       <ScrollView contentContainerStyle={styles.content} testID="product-scroll">
-        <KeyArt url={product.imageUrl} fit="contain" style={styles.picture} testID="product-art" />
+        <View style={styles.picture}>
+          <KeyArt url={product.imageUrl} fit="contain" testID="product-art" />
+        </View>
         <View style={styles.body}>
           <Text style={[styles.vendor, { color: world.accent }]}>{product.vendor}</Text>
           <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 26), styles.title]}>
@@ -93,21 +95,13 @@ function ProductView({ product }: { product: Product }) {
             </Text>
           ) : null}
           <Text style={[styles.description, { color: world.ink }]}>{product.description}</Text>
-          <LfFilledButton
-            testID="buy"
-            icon={({ color, size }) => (
-              <MaterialIcons name="shopping-bag" color={color} size={size} />
-            )}
-            onPress={buy}
-          >
+          <LfFilledButton testID="buy" icon={buttonIcon('shopping-bag')} onPress={buy}>
             {product.ctaLabel}
           </LfFilledButton>
           <LfOutlinedButton
             testID="view-on-site"
             style={styles.secondButton}
-            icon={({ color, size }) => (
-              <MaterialIcons name="open-in-new" color={color} size={size} />
-            )}
+            icon={buttonIcon('open-in-new')}
             onPress={() => void openExternal(settings.studioSiteBaseUrl).catch(() => false)}
           >
             {`View on ${hostOf(settings.studioSiteBaseUrl)}`}
@@ -127,8 +121,9 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 500),
     fontWeight: '500',
   },
-  content: { paddingBottom: 32 },
-  picture: { height: 260, flex: 0, alignSelf: 'stretch' },
+  // On tablets the page reads as a column rather than stretching across the screen.
+  content: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  picture: { height: 260, alignSelf: 'stretch' },
   body: { paddingHorizontal: 20, paddingTop: 18 },
   vendor: {
     fontSize: 11,

@@ -16,6 +16,7 @@ import { formatPounds } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
+import { buttonIcon } from '@/games/src/widgets/button_icon';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -65,44 +66,44 @@ export function SatchelScreen() {
               { borderTopColor: world.hairline, paddingBottom: insets.bottom + 16 },
             ]}
           >
-            <View style={styles.totalRow}>
-              <Text style={[styles.totalLabel, { color: world.ink }]}>Total</Text>
-              <Text testID="satchel-total" style={gamesDisplayStyle(world, 20)}>
-                {formatPounds(total)}
+            <View style={styles.footerColumn}>
+              <View style={styles.totalRow}>
+                <Text style={[styles.totalLabel, { color: world.ink }]}>Total</Text>
+                <Text testID="satchel-total" style={gamesDisplayStyle(world, 20)}>
+                  {formatPounds(total)}
+                </Text>
+              </View>
+              {checkUrl !== null ? (
+                <>
+                  <LfTextField
+                    testID="promo"
+                    label={promoLabel}
+                    accessibilityLabel={promoLabel}
+                    value={promo}
+                    onChangeText={setPromo}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                    returnKeyType="done"
+                  />
+                  <LfFilledButton
+                    testID="checkout"
+                    icon={buttonIcon('open-in-new')}
+                    onPress={checkout}
+                  >
+                    Checkout on Shopify
+                  </LfFilledButton>
+                </>
+              ) : (
+                <Text style={[styles.waiting, { color: world.ink }]}>
+                  These items are waiting on the live stall; checkout opens once the live catalogue
+                  is loaded.
+                </Text>
+              )}
+              <Text style={[styles.footnote, { color: world.muted }]}>
+                Checkout opens in your browser on the real Shopify checkout. Everything in stock is
+                posted out to you.
               </Text>
             </View>
-            {checkUrl !== null ? (
-              <>
-                <LfTextField
-                  testID="promo"
-                  label={promoLabel}
-                  accessibilityLabel={promoLabel}
-                  value={promo}
-                  onChangeText={setPromo}
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                  returnKeyType="done"
-                />
-                <LfFilledButton
-                  testID="checkout"
-                  icon={({ color, size }) => (
-                    <MaterialIcons name="open-in-new" color={color} size={size} />
-                  )}
-                  onPress={checkout}
-                >
-                  Checkout on Shopify
-                </LfFilledButton>
-              </>
-            ) : (
-              <Text style={[styles.waiting, { color: world.ink }]}>
-                These items are waiting on the live stall; checkout opens once the live catalogue is
-                loaded.
-              </Text>
-            )}
-            <Text style={[styles.footnote, { color: world.muted }]}>
-              Checkout opens in your browser on the real Shopify checkout. Everything in stock is
-              posted out to you.
-            </Text>
           </View>
         </>
       )}
@@ -195,7 +196,8 @@ const body = (size: number, weight: 400 | 600 | 700) => ({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  // On tablets the lines and the footer read as a column rather than stretching across.
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumb: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
   lineText: { flex: 1, marginLeft: 12, marginRight: 4 },
@@ -203,7 +205,8 @@ const styles = StyleSheet.create({
   linePrice: { ...body(12, 700), marginTop: 4 },
   iconButton: { margin: 0 },
   qty: { ...body(14, 700), minWidth: 22, textAlign: 'center' },
-  footer: { paddingHorizontal: 20, paddingTop: 14, borderTopWidth: 1, gap: 12 },
+  footer: { paddingHorizontal: 20, paddingTop: 14, borderTopWidth: 1 },
+  footerColumn: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 12 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: body(14, 600),
   waiting: { ...body(13, 400), textAlign: 'center', lineHeight: 19 },

@@ -48,11 +48,12 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
       onPress={() => nav.push(`/product/${product.handle}`)}
       style={{ width, height: productCardHeight }}
     >
-      <KeyArt
-        url={ShopifyService.cdnResize(product.imageUrl, productCardImageWidth)}
-        fit="cover"
-        style={{ width: inner, height: pictureHeight, flex: 0 }}
-      />
+      <View style={{ width: inner, height: pictureHeight }}>
+        <KeyArt
+          url={ShopifyService.cdnResize(product.imageUrl, productCardImageWidth)}
+          fit="cover"
+        />
+      </View>
       <View style={[styles.body, { height: bodyHeight }]}>
         <View>
           <Text numberOfLines={1} style={[styles.vendor, { color: world.accent }]}>
