@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { gameById } from '@/games/src/models/game';
+import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
+import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
+import { renderScreen } from '@/games/testing/render_screen';
+
+import * as launch from '@/games/src/services/launch';
+
+import { HomeScreen } from './home_screen';
+
+function renderHome(world: 'arcade' | 'storybook', email: string | null = null) {
+  renderScreen(
+    <BetaGateHost>
+      <HomeScreen />
+    </BetaGateHost>,
+    { world, graph: gamesGraph({ email }).graph },
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it.each([
+    [
+      'arcade',
+      '>_ OAKHOLLOW GAMES · GAMES & APPS',
+      'PRESS START',
+      ' · Rendered in neon',
+      '>_ NOW PLAYING',
+    ],
+    [
+      'storybook',
+      'Oakhollow Games presents',
+      'HAPPILY EVER PLAYED',
+      ' · Written in gold leaf',
+      'Chapter one',
+    ],
+  ] as const)('reads the %s world', async (world, kicker, phrase, flourish, sectionKicker) => {
+    renderHome(world);
+    expect(await screen.findByText(kicker)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('marquee-phrase').map((el) => el.props.children)).toContain(
+      phrase,
+    );
+    expect(screen.getByTestId('credit-line')).toHaveTextContent(new RegExp(`${flourish}$`));
+    expect(screen.getByText(sectionKicker)).toBeOnTheScreen();
+  });
+
+  it('lists the spotlight games as one labelled group, without Play buttons', async () => {
+    renderHome('arcade');
+    const grid = await screen.findByLabelText('Latest Oakhollow Games');
+    expect(grid).toBeOnTheScreen();
+    for (const title of ['Brickfall', 'Cogsmith', 'Letterlawn']) {
+      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: `Play ${title}` })).toBeNull();
+    }
+  });
+
+  it('opens the gate from "Be first to play" even for a tester', async () => {
+    renderHome('arcade', 'tester@oakhollow.test');
+    fireEvent.press(await screen.findByRole('button', { name: 'Be first to play' }));
+    expect(await screen.findByText('BETA TESTERS ONLY')).toBeOnTheScreen();
+    expect(screen.getByText(/^Hexbeat is not open to everyone yet/)).toBeOnTheScreen();
+  });
+
+  it('plays Dispatched in the browser for anyone', async () => {
+    const open = jest.spyOn(launch, 'openExternal').mockResolvedValue(true);
+    renderHome('storybook');
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Play Dispatched' }));
+    });
+    expect(open).toHaveBeenCalledWith(gameById('dispatched')!.playUrl);
+    expect(screen.queryByText('BETA TESTERS ONLY')).toBeNull();
+  });
+});
