@@ -150,10 +150,11 @@ export class Stack {
       ['start', '--web', '--port', String(this.ports.app)],
       {
         ...this.appEnv(),
+        // Offline, so it never reaches for the network; not in CI mode, which stops file watching.
         EXPO_OFFLINE: '1',
-        CI: '1',
         EXPO_NO_TELEMETRY: '1',
         BROWSER: 'none',
+        CI: undefined,
       },
     );
     const url = `http://127.0.0.1:${this.ports.app}`;
@@ -169,13 +170,16 @@ export class Stack {
     name: string,
     command: string,
     args: string[],
-    env: Record<string, string> = {},
+    env: Record<string, string | undefined> = {},
   ): ChildProcess {
     const log = this.logOf(name);
     const out = openSync(log, 'a');
+    // `undefined` in `env` removes that variable from the child's environment.
+    const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+    for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
     const child = spawn(command, args, {
       cwd: root,
-      env: { ...process.env, ...env },
+      env: childEnv,
       stdio: ['ignore', out, out],
       detached: true, // its own process group, so stopping it also stops what it started
     });
