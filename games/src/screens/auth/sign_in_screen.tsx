@@ -93,7 +93,8 @@ function GoogleGlyph() {
 
 const styles = StyleSheet.create({
   google: { justifyContent: 'center' },
-  // The glyph is larger than the label's line: let it overhang rather than grow the button.
-  glyph: { height: 20, width: 28, alignItems: 'center', justifyContent: 'center' },
+  // The glyph is taller than the label's line: it overhangs rather than grow the button. Paper
+  // pulls the label 16 over the icon slot, so the margin gives back 16 and leaves a gap of 10.
+  glyph: { height: 20, width: 28, marginRight: 26, alignItems: 'center', justifyContent: 'center' },
   links: { alignItems: 'center' },
 });

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+
+import { expect, tab, test } from './fixtures';
+
+const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
+const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:28080';
+
+let serial = 0;
+
+/** A sign-up address no other journey (or earlier run) has used. */
+function freshEmail(label: string): string {
+  serial += 1;
+  return `${label}-${Date.now()}-${process.pid}-${serial}@oakhollow.test`;
+}
+
+/** The shown page's element; a page covered by the one on top stays in the document. */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+async function fillSignUp(page: Page, name: string, email: string, password: string) {
+  await shown(page, 'display-name').fill(name);
+  await shown(page, 'email').fill(email);
+  await shown(page, 'password').fill(password);
+  await shown(page, 'sign-up').click();
+}
+
+async function fillSignIn(page: Page, email: string, password: string) {
+  await shown(page, 'email').fill(email);
+  await shown(page, 'password').fill(password);
+  await shown(page, 'sign-in').click();
+}
+
+async function expectHome(page: Page) {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The uid the Auth emulator gives this address, by signing in beside the app. */
+async function uidOf(email: string, password: string): Promise<string> {
+  const res = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { localId: string }).localId;
+}
+
+type FirestoreFields = Record<string, Record<string, unknown>>;
+
+/** A document as the Firestore emulator's REST API gives it, read past the rules. */
+async function firestoreDoc(path: string): Promise<FirestoreFields | null> {
+  const res = await fetch(
+    `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (res.status === 404) return null;
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { fields: FirestoreFields }).fields;
+}
+
+test.describe('accounts', () => {
+  test('a new account signs up from the Profile tab and lands on Home', async ({ page }) => {
+    const email = freshEmail('newcomer');
+    await page.goto('/profile');
+    await shown(page, 'profile-sign-up').click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+    await fillSignUp(page, 'Nova Newcomer', email, 'a-good-passphrase');
+
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText(email);
+  });
+
+  test('after signing in, back from Home does not return to the form', async ({ page }) => {
+    await page.goto('/profile');
+    await shown(page, 'profile-sign-up').click();
+    await fillSignUp(page, 'Bea Back', freshEmail('back'), 'a-good-passphrase');
+    await expectHome(page);
+
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(signup|signin)$/);
+    await expect(shown(page, 'display-name')).toHaveCount(0);
+  });
+
+  test('@firestore sign-up writes the profile document', async ({ page }) => {
+    const email = freshEmail('profiled');
+    const password = 'a-good-passphrase';
+    await page.goto('/signup');
+    await fillSignUp(page, 'Pat Profile', email, password);
+    await expectHome(page);
+
+    const uid = await uidOf(email, password);
+    const profile = await firestoreDoc(`users/${uid}/lmg/profile`);
+    expect(profile).not.toBeNull();
+    expect(profile).toMatchObject({
+      displayName: { stringValue: 'Pat Profile' },
+      email: { stringValue: email },
+      photoURL: { nullValue: null },
+      joinedAt: { timestampValue: expect.any(String) },
+      updatedAt: { timestampValue: expect.any(String) },
+    });
+  });
+
+  test('a wrong password is refused, and the message follows to sign-up until the next attempt', async ({
+    page,
+  }) => {
+    await page.goto('/signin');
+    await fillSignIn(page, 'player@oakhollow.test', 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Email or password is incorrect.');
+    await expect(page).toHaveURL(/\/signin$/);
+
+    await page.getByText('New to Oakhollow? Create an account').click();
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByRole('alert')).toHaveText('Email or password is incorrect.');
+
+    await fillSignUp(page, 'Second Try', freshEmail('second-try'), 'a-good-passphrase');
+    await expectHome(page);
+  });
+
+  test('a reset request is confirmed, and back returns to sign-in', async ({ page }) => {
+    await page.goto('/signin');
+    await page.getByText('Forgot your password?').click();
+    await expect(page).toHaveURL(/\/reset$/);
+    await shown(page, 'email').fill('noname@oakhollow.test');
+    await shown(page, 'send-reset').click();
+    await expect(page.getByText('Check your inbox for the reset link.')).toBeVisible();
+
+    const mails = (await (
+      await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`)
+    ).json()) as { oobCodes: { email: string; requestType: string }[] };
+    expect(mails.oobCodes).toContainEqual(
+      expect.objectContaining({ email: 'noname@oakhollow.test', requestType: 'PASSWORD_RESET' }),
+    );
+
+    await shown(page, 'back').click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  });
+
+  test('a player signs out and back in', async ({ page }) => {
+    const email = freshEmail('returning');
+    const password = 'a-good-passphrase';
+    await page.goto('/signup');
+    await fillSignUp(page, 'Rory Return', email, password);
+    await expectHome(page);
+
+    await tab(page, 'Profile').click();
+    await shown(page, 'sign-out').click();
+    await expect(shown(page, 'profile-email')).toHaveCount(0);
+    await shown(page, 'profile-sign-in').click();
+    await expect(page).toHaveURL(/\/signin$/);
+    await fillSignIn(page, email, password);
+
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText(email);
+  });
+});
