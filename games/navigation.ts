@@ -2,7 +2,7 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { resolveLocation } from './routes';
+import { resolveLocation, type Target } from './routes';
 
 export type Nav = {
   /** Opens the page on top; full-screen pages cover the shell, and back returns where the user was. */
@@ -15,18 +15,23 @@ export type Nav = {
   canPop(): boolean;
 };
 
+/** Navigates to the route, going back to it (closing the pages above) when it is already open. */
+function goTo(target: Target) {
+  return CommonActions.navigate({ name: target.name, params: target.params, pop: true });
+}
+
 export function useNav(): Nav {
   const navigation = useNavigation();
   return useMemo<Nav>(
     () => ({
       push(location) {
         const target = resolveLocation(location);
-        if (target.branch) navigation.dispatch(CommonActions.navigate(target.name, target.params));
+        if (target.branch) navigation.dispatch(goTo(target));
         else navigation.dispatch(StackActions.push(target.name, target.params));
       },
       go(location) {
         const target = resolveLocation(location);
-        navigation.dispatch(CommonActions.navigate(target.name, target.params));
+        navigation.dispatch(goTo(target));
       },
       replace(location) {
         const target = resolveLocation(location);

@@ -95,7 +95,8 @@ async function exportWeb(dir: string, env: Record<string, string>): Promise<bool
   rmSync(dir, { recursive: true, force: true });
   const code = await run(
     bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
+    // --clear: Metro's cache would keep the EXPO_PUBLIC_* values of an earlier build.
+    ['export', '--platform', 'web', '--output-dir', dir, '--clear'],
     { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     true,
   );
