@@ -64,109 +64,111 @@ export function HomeScreen() {
       <ScrollView testID="home-scroll" contentContainerStyle={styles.list}>
         <Hero world={world} onPlay={() => nav.go('/games')} />
         <Marquee phrases={world.isArcade ? marqueePhrases.arcade : marqueePhrases.storybook} />
-        <SectionTitle
-          kicker=">_ now playing"
-          storyKicker="Chapter one"
-          heading="Step Into Our Worlds"
-          lead={worldsBody}
-        />
-        <PlayerGuides />
-        <View style={styles.gap20} />
-        <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
-        <View style={styles.gap20} />
-        <GameGrid
-          games={homeSpotlightGames}
-          showPlay={false}
-          columns={2}
-          accessibilityLabel="Latest Oakhollow Games"
-          testID="spotlight-grid"
-        />
-        <View style={styles.gap20} />
-        <NextTale
-          artKey="dispatched"
-          kicker=">_ from talewick"
-          storyKicker="From Talewick"
-          title="Dispatched is out now"
-          body={dispatchedTale.body}
-          note={dispatchedTale.note}
-          actionLabel="Play Dispatched"
-          onAction={() => {
-            const game = gameById('dispatched');
-            if (game) void play(game);
-          }}
-          testID="tale-dispatched"
-        />
-        <View style={styles.gap14} />
-        <NextTale
-          artKey="puddlejump"
-          kicker=">_ /puddlejump"
-          storyKicker="Chapter three: little readers"
-          title="Puddlejump, for the smallest players"
-          body={puddlejumpTale.body}
-          actionLabel="Enter Puddlejump"
-          onAction={() => nav.push('/puddlejump')}
-          testID="tale-puddlejump"
-        />
-        <View style={styles.gap14} />
-        <NextTale
-          artKey="kiln-engine"
-          kicker=">_ /create"
-          storyKicker="Chapter four: yours"
-          title="Build Your Own Game. It's That Simple."
-          body={kilnTale.body}
-          actionLabel="Open Kiln Engine (Free)"
-          onAction={() => void openExternal(settings.kilnEngineBaseUrl)}
-          testID="tale-kiln"
-        />
-        <SectionTitle
-          kicker=">_ /apps"
-          storyKicker="The enchantments"
-          heading="Apps"
-          lead="Tools with a touch of magic. Most open right in your browser, the rest are a download away."
-        />
-        {partnerApp ? (
-          <AppCard
-            artKey={partnerApp.artKey}
-            title={partnerApp.title}
-            description={partnerAppDescription}
-            url={partnerApp.playUrl}
-            testID="app-partner"
+        <View style={styles.column}>
+          <SectionTitle
+            kicker=">_ now playing"
+            storyKicker="Chapter one"
+            heading="Step Into Our Worlds"
+            lead={worldsBody}
           />
-        ) : null}
-        <View style={styles.gap14} />
-        <AppCard
-          artKey={secondApp.artKey}
-          title={secondApp.title}
-          description={secondApp.description}
-          url={secondApp.url}
-          testID="app-second"
-        />
-        <SectionTitle
-          kicker=">_ the studio"
-          storyKicker="The storytellers"
-          heading="Crafted with Passion, Made for You"
-        />
-        <Text style={[styles.studio, { color: world.muted }]} testID="studio-paragraph">
-          {studioParagraph.map((part, i) =>
-            typeof part === 'string' ? (
-              part
-            ) : (
-              <StudioLink key={i} label={part.label} url={part.url} world={world} />
-            ),
-          )}
-        </Text>
-        <View style={styles.sayHello}>
-          <LfOutlinedButton
-            testID="say-hello"
-            style={styles.start}
-            onPress={() => void openExternal(`mailto:${settings.studioContactEmail}`)}
-          >
-            Say hello
-          </LfOutlinedButton>
+          <PlayerGuides />
+          <View style={styles.gap20} />
+          <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
+          <View style={styles.gap20} />
+          <GameGrid
+            games={homeSpotlightGames}
+            showPlay={false}
+            columns={2}
+            accessibilityLabel="Latest Oakhollow Games"
+            testID="spotlight-grid"
+          />
+          <View style={styles.gap20} />
+          <NextTale
+            artKey="dispatched"
+            kicker=">_ from talewick"
+            storyKicker="From Talewick"
+            title="Dispatched is out now"
+            body={dispatchedTale.body}
+            note={dispatchedTale.note}
+            actionLabel="Play Dispatched"
+            onAction={() => {
+              const game = gameById('dispatched');
+              if (game) void play(game);
+            }}
+            testID="tale-dispatched"
+          />
+          <View style={styles.gap14} />
+          <NextTale
+            artKey="puddlejump"
+            kicker=">_ /puddlejump"
+            storyKicker="Chapter three: little readers"
+            title="Puddlejump, for the smallest players"
+            body={puddlejumpTale.body}
+            actionLabel="Enter Puddlejump"
+            onAction={() => nav.push('/puddlejump')}
+            testID="tale-puddlejump"
+          />
+          <View style={styles.gap14} />
+          <NextTale
+            artKey="kiln-engine"
+            kicker=">_ /create"
+            storyKicker="Chapter four: yours"
+            title="Build Your Own Game. It's That Simple."
+            body={kilnTale.body}
+            actionLabel="Open Kiln Engine (Free)"
+            onAction={() => void openExternal(settings.kilnEngineBaseUrl)}
+            testID="tale-kiln"
+          />
+          <SectionTitle
+            kicker=">_ /apps"
+            storyKicker="The enchantments"
+            heading="Apps"
+            lead="Tools with a touch of magic. Most open right in your browser, the rest are a download away."
+          />
+          {partnerApp ? (
+            <AppCard
+              artKey={partnerApp.artKey}
+              title={partnerApp.title}
+              description={partnerAppDescription}
+              url={partnerApp.playUrl}
+              testID="app-partner"
+            />
+          ) : null}
+          <View style={styles.gap14} />
+          <AppCard
+            artKey={secondApp.artKey}
+            title={secondApp.title}
+            description={secondApp.description}
+            url={secondApp.url}
+            testID="app-second"
+          />
+          <SectionTitle
+            kicker=">_ the studio"
+            storyKicker="The storytellers"
+            heading="Crafted with Passion, Made for You"
+          />
+          <Text style={[styles.studio, { color: world.muted }]} testID="studio-paragraph">
+            {studioParagraph.map((part, i) =>
+              typeof part === 'string' ? (
+                part
+              ) : (
+                <StudioLink key={i} label={part.label} url={part.url} world={world} />
+              ),
+            )}
+          </Text>
+          <View style={styles.sayHello}>
+            <LfOutlinedButton
+              testID="say-hello"
+              style={styles.start}
+              onPress={() => void openExternal(`mailto:${settings.studioContactEmail}`)}
+            >
+              Say hello
+            </LfOutlinedButton>
+          </View>
+          <View style={{ height: 36 }} />
+          <View style={[styles.divider, { backgroundColor: world.hairline }]} />
+          <Footer world={world} />
         </View>
-        <View style={{ height: 36 }} />
-        <View style={[styles.divider, { backgroundColor: world.hairline }]} />
-        <Footer world={world} />
       </ScrollView>
     </View>
   );
@@ -180,32 +182,34 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
       style={styles.hero}
       testID="home-hero"
     >
-      <Text style={gamesKickerStyle(world, { fontSize: 11 })} testID="hero-kicker">
-        {world.isArcade ? '>_ OAKHOLLOW GAMES · GAMES & APPS' : 'Oakhollow Games presents'}
-      </Text>
-      <View style={styles.heroTitle} accessibilityRole="header">
-        <Text style={display}>{gamesDisplayCase(world, 'Once upon')}</Text>
-        <GradientText
-          text={gamesDisplayCase(world, 'a game...')}
-          from={world.accent}
-          to={world.secondary}
-          style={display}
-        />
-      </View>
-      <Text style={[styles.heroBody, { color: world.muted }]}>{heroBody}</Text>
-      <View style={styles.heroButtons}>
-        <View style={styles.heroButton}>
-          <LfFilledButton testID="play-free-games" icon={playIcon} onPress={onPlay}>
-            Play Free Games
-          </LfFilledButton>
+      <View style={[styles.column, styles.heroInset]}>
+        <Text style={gamesKickerStyle(world, { fontSize: 11 })} testID="hero-kicker">
+          {world.isArcade ? '>_ OAKHOLLOW GAMES · GAMES & APPS' : 'Oakhollow Games presents'}
+        </Text>
+        <View style={styles.heroTitle} accessibilityRole="header">
+          <Text style={display}>{gamesDisplayCase(world, 'Once upon')}</Text>
+          <GradientText
+            text={gamesDisplayCase(world, 'a game...')}
+            from={world.accent}
+            to={world.secondary}
+            style={display}
+          />
         </View>
-        <View style={styles.heroButton}>
-          <LfOutlinedButton
-            testID="make-your-own"
-            onPress={() => void openExternal(settings.kilnEngineBaseUrl)}
-          >
-            Make Your Own Game
-          </LfOutlinedButton>
+        <Text style={[styles.heroBody, { color: world.muted }]}>{heroBody}</Text>
+        <View style={styles.heroButtons}>
+          <View style={styles.heroButton}>
+            <LfFilledButton testID="play-free-games" icon={playIcon} onPress={onPlay}>
+              Play Free Games
+            </LfFilledButton>
+          </View>
+          <View style={styles.heroButton}>
+            <LfOutlinedButton
+              testID="make-your-own"
+              onPress={() => void openExternal(settings.kilnEngineBaseUrl)}
+            >
+              Make Your Own Game
+            </LfOutlinedButton>
+          </View>
         </View>
       </View>
     </LinearGradient>
@@ -420,10 +424,13 @@ const sora400 = { fontFamily: fontFamily('sora', 400), fontWeight: '400' } as co
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 32 },
+  // On tablets the page reads as one centred column rather than stretching across the screen.
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   gap14: { height: 14 },
   gap20: { height: 20 },
   inset: { paddingHorizontal: 20 },
-  hero: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 28 },
+  hero: { paddingTop: 32, paddingBottom: 28 },
+  heroInset: { paddingHorizontal: 20 },
   heroTitle: { marginTop: 14 },
   heroBody: { ...sora400, fontSize: 13.5, lineHeight: 13.5 * 1.55, marginTop: 14 },
   heroButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 20 },
