@@ -70,6 +70,14 @@ export const settings = {
   },
   /** host:port of the Auth emulator; "off" talks to the real identity service. */
   authEmulatorHost: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
+  /**
+   * Google's account chooser as the sandbox stands it in; used only against the Auth emulator
+   * (Google's own popup needs scripts from Google's servers).
+   */
+  googleSandboxChooserUrl: text(
+    process.env.EXPO_PUBLIC_GOOGLE_SANDBOX_CHOOSER_URL,
+    `${sandboxOrigin}/google/chooser`,
+  ),
   /** host:port of the Firestore emulator; "off" talks to the real database. */
   firestoreEmulatorHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, '127.0.0.1:8080'),
 } as const;
