@@ -2,7 +2,7 @@
 // category chips. The grid is a virtualised list of rows, so only the rows near the screen are
 // drawn however large the stock is.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -43,6 +43,23 @@ function rowsOf(products: readonly Product[], columns: number): Product[][] {
   for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
   return rows;
 }
+
+/** Rows are rebuilt on every redraw; a row whose tiles did not change is not drawn again. */
+const GridRow = memo(
+  function GridRow({ products, tileWidth }: { products: Product[]; tileWidth: number }) {
+    return (
+      <View style={styles.row}>
+        {products.map((p) => (
+          <ProductCard key={p.handle} product={p} width={tileWidth} />
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.tileWidth === b.tileWidth &&
+    a.products.length === b.products.length &&
+    a.products.every((p, i) => p === b.products[i]),
+);
 
 const emptyTexts = {
   checking: ['Checking the stock list...', "One moment, we're reading the stock list."],
@@ -148,13 +165,7 @@ export function TabletopScreen() {
           testID="tabletop-scroll"
           data={rows}
           keyExtractor={(row) => row.map((p) => p.handle).join('|')}
-          renderItem={({ item }) => (
-            <View style={styles.row}>
-              {item.map((p) => (
-                <ProductCard key={p.handle} product={p} width={tileWidth} />
-              ))}
-            </View>
-          )}
+          renderItem={({ item }) => <GridRow products={item} tileWidth={tileWidth} />}
           getItemLayout={(_, index) => ({
             length: rowLength,
             offset: headerHeight + rowLength * index,
