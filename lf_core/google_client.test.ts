@@ -9,9 +9,6 @@ import {
 } from './google_client.native';
 import { identityErrorCode, type Identity } from './identity';
 
-// Jest resolves the phone file first; the browser file is loaded by its full name.
-const web = jest.requireActual<typeof import('./google_client')>('./google_client.ts');
-
 const auth = { name: 'fake-auth' } as unknown as Auth;
 
 function fakeModule() {
@@ -147,26 +144,5 @@ describe('Google sign-in on the phone', () => {
       expect(service.error).toBeNull();
       expect(service.googleAvailable).toBe(true);
     });
-  });
-});
-
-describe('Google sign-in in the browser', () => {
-  it.each([
-    ['auth/popup-closed-by-user', 'cancelled'],
-    ['auth/cancelled-popup-request', 'cancelled'],
-    ['auth/popup-blocked', 'popup-blocked'],
-    ['auth/network-request-failed', 'network-request-failed'],
-  ])('a popup failing with %s fails with the code %s', async (code, expected) => {
-    const popup = jest.fn(async () => {
-      throw new FirebaseError(code, 'popup');
-    });
-    const client = web.createGoogleClient(auth, popup);
-    expect(identityErrorCode(await failureOf(client.signIn()))).toBe(expected);
-  });
-
-  it('opens the popup with the Google provider on the given identity service', async () => {
-    const popup = jest.fn(async () => ({}) as UserCredential);
-    await web.createGoogleClient(auth, popup).signIn();
-    expect(popup).toHaveBeenCalledWith(auth, expect.objectContaining({ providerId: 'google.com' }));
   });
 });

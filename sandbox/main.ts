@@ -4,6 +4,7 @@ import { SandboxApp, json, type SandboxConfig } from './app';
 import { register as backendEntitlements } from './standins/backend_entitlements';
 import { register as backendNewsletter } from './standins/backend_newsletter';
 import { register as cdn } from './standins/cdn';
+import { register as googleAccounts } from './standins/google_accounts';
 import { register as kiln } from './standins/kiln';
 import { register as storefront } from './standins/storefront';
 import { register as studioSite } from './standins/studio_site';
@@ -14,6 +15,7 @@ export const standins = {
   '/kiln': 'the Kiln Engine game-maker site',
   '/shop': 'the Shopify storefront (GraphQL, cart permalinks)',
   '/cdn': "Shopify's image CDN",
+  '/google': "Google's account chooser (web sign-in against the Auth emulator)",
 } as const;
 
 export function buildSandbox(config: SandboxConfig): SandboxApp {
@@ -23,6 +25,7 @@ export function buildSandbox(config: SandboxConfig): SandboxApp {
   kiln(app);
   storefront(app);
   cdn(app);
+  googleAccounts(app);
   backendEntitlements(app);
   backendNewsletter(app);
   return app;
