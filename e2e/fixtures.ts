@@ -51,10 +51,16 @@ export const test = base.extend<WorldOption & { isWide: boolean }>({
       route.abort(),
     );
     if (world === 'storybook') {
+      // Stored once per tab, so a world switch made by the journey survives its reloads. Frames
+      // without storage (about:blank, sandboxed pages) are left alone.
       await context.addInitScript(() => {
-        if (!sessionStorage.getItem('e2e-world-set')) {
-          localStorage.setItem('lmg-theme', 'light');
-          sessionStorage.setItem('e2e-world-set', '1');
+        try {
+          if (!sessionStorage.getItem('e2e-world-set')) {
+            localStorage.setItem('lmg-theme', 'light');
+            sessionStorage.setItem('e2e-world-set', '1');
+          }
+        } catch {
+          // No storage in this document.
         }
       });
     }

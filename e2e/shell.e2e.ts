@@ -49,12 +49,14 @@ test.describe('the shell', () => {
 
   test('a world switch redraws at once and survives a reload', async ({ page, world }) => {
     const other = world === 'arcade' ? 'storybook' : 'arcade';
+    // The top edge of the app bar, which is painted in the page colour on every tab.
+    const pageColour = () => backgroundAt(page, undefined, 4);
     await page.goto('/games');
-    await expect.poll(() => backgroundAt(page)).toBe(palette[world].background);
+    await expect.poll(pageColour).toBe(palette[world].background);
     await page.getByTestId('world-toggle').first().click();
-    await expect.poll(() => backgroundAt(page)).toBe(palette[other].background);
+    await expect.poll(pageColour).toBe(palette[other].background);
     await expect(tab(page, 'Games')).toHaveAttribute('aria-selected', 'true');
     await page.reload();
-    await expect.poll(() => backgroundAt(page)).toBe(palette[other].background);
+    await expect.poll(pageColour).toBe(palette[other].background);
   });
 });
