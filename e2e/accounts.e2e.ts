@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, tab, test } from './fixtures';
 
@@ -30,6 +30,27 @@ async function fillSignIn(page: Page, email: string, password: string) {
   await shown(page, 'email').fill(email);
   await shown(page, 'password').fill(password);
   await shown(page, 'sign-in').click();
+}
+
+/** Clicks "Continue with Google" and gives the chooser window it opens. */
+async function openChooser(page: Page, context: BrowserContext): Promise<Page> {
+  const opens = context.waitForEvent('page');
+  await shown(page, 'google').click();
+  const chooser = await opens;
+  await expect(chooser.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  return chooser;
+}
+
+/** Clicks a control that closes its own window, which Playwright may see go mid-click. */
+async function clickAndClose(window: Page, testId: string) {
+  const closed = window.waitForEvent('close');
+  await window
+    .getByTestId(testId)
+    .click()
+    .catch((error: unknown) => {
+      if (!window.isClosed()) throw error;
+    });
+  await closed;
 }
 
 async function expectHome(page: Page) {
@@ -162,4 +183,39 @@ test.describe('accounts', () => {
     await tab(page, 'Profile').click();
     await expect(shown(page, 'profile-email')).toHaveText(email);
   });
+
+  test('Continue with Google through the chooser signs in', async ({ page, context }) => {
+    const email = freshEmail('chooser');
+    await page.goto('/signin');
+    const chooser = await openChooser(page, context);
+    await chooser.getByTestId('new-email').fill(email);
+    await chooser.getByTestId('new-name').fill('Gil Google');
+    await clickAndClose(chooser, 'add-account');
+
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText(email);
+  });
+
+  for (const [how, dismiss] of [
+    ['its Cancel button', (chooser: Page) => clickAndClose(chooser, 'cancel')],
+    ['closing its window', (chooser: Page) => chooser.close()],
+  ] as const) {
+    test(`dismissing the chooser by ${how} leaves the page with no message`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/signin');
+      const chooser = await openChooser(page, context);
+      await dismiss(chooser);
+      // The app notices a closed window on its second look, half a second apart.
+      await page.waitForTimeout(1500);
+
+      await expect(page).toHaveURL(/\/signin$/);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByTestId('message')).toHaveCount(0);
+      // Google stays on offer, and a second try brings the chooser back.
+      await openChooser(page, context);
+    });
+  }
 });
