@@ -1,13 +1,25 @@
 // `npm run bench`: how long the large shop takes to reach the app. Starts the sandbox in-process
 // in large-shop mode on a free port, then times loading every page through the Storefront client
-// (with parsing) beside the same requests without parsing. Figures are printed, never asserted.
+// (with parsing) beside the same requests without parsing, and, in the exported web build in
+// Chromium, the time from the last Storefront answer to the first drawn product tile. Figures are
+// printed, never asserted.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/browser';
 
 import { Avail } from '../games/src/models/product';
 import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 import { buildSandbox } from '../sandbox/main';
+
+import { serveStatic } from './serve_static';
+import { root } from './stack';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -56,13 +68,111 @@ async function timeRaw(requests: Request[]): Promise<number> {
   return performance.now() - start;
 }
 
+const browserRuns = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
+
 /**
- * Browser timing: from the catalogue data arriving to the first drawn product grid in the web
- * build. It needs the shop screens, which come later; until then there is nothing to measure.
+ * Exports the web build pointed at `origin`; resolves to false when the export fails. Metro's
+ * transform cache does not follow a change of the inlined settings, so the export starts from an
+ * empty cache of its own (its own temporary folder) rather than reuse another build's origin.
  */
-async function timeFirstGrid(origin: string): Promise<Figures | null> {
-  void origin;
-  return null;
+async function exportWeb(dir: string, origin: string): Promise<boolean> {
+  rmSync(dir, { recursive: true, force: true });
+  const tmp = join(dir, '..', 'tmp');
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  // Nothing in the timed page signs in; unused ports keep it off any running emulators.
+  const nowhere = `127.0.0.1:${await freePort()}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: tmp,
+    EXPO_PUBLIC_SANDBOX_ORIGIN: origin,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: nowhere,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: nowhere,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production' as const,
+  };
+  const expo = join(root, 'node_modules/.bin/expo');
+  return new Promise((resolve) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir], {
+      cwd: root,
+      env,
+      stdio: 'ignore',
+    });
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => resolve(code === 0));
+  });
+}
+
+type GridTiming = { lastStorefront: number | null; firstTile: number | null };
+
+declare global {
+  interface Window {
+    __gridTiming?: GridTiming;
+  }
+}
+
+/**
+ * Browser timing: from the last Storefront answer of the catalogue load to the first product
+ * tile painted on the Tabletop tab, in the exported web build. Both ends are read from the
+ * page's own clock; each run uses a fresh browser context, so nothing comes from a cache.
+ */
+async function timeFirstGrid(origin: string): Promise<Figures | string> {
+  const dir = join(root, '.sandbox', 'bench', 'web');
+  console.log('Exporting the web build for the browser timing (about a minute) ...');
+  if (!(await exportWeb(dir, origin))) return 'the web export failed';
+  const port = await freePort();
+  const server = await serveStatic(dir, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < browserRuns + 1; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+      await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+      await context.addInitScript(() => {
+        const timing: GridTiming = { lastStorefront: null, firstTile: null };
+        window.__gridTiming = timing;
+        const fetchPage = window.fetch.bind(window);
+        window.fetch = async (input, init) => {
+          const response = await fetchPage(input, init);
+          if (String(input instanceof Request ? input.url : input).includes('/graphql.json')) {
+            // The body is what the app waits for; time the answer once it has all arrived.
+            await response.clone().arrayBuffer();
+            if (timing.firstTile === null) timing.lastStorefront = performance.now();
+          }
+          return response;
+        };
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid^="product-card-"]')) return;
+          observer.disconnect();
+          // The frame after the tile is in the document is the one that paints it.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (timing.firstTile = performance.now())),
+          );
+        });
+        document.addEventListener('DOMContentLoaded', () =>
+          observer.observe(document.body, { childList: true, subtree: true }),
+        );
+      });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/tabletop`);
+      await page.waitForFunction(() => window.__gridTiming?.firstTile != null, null, {
+        timeout: 60_000,
+      });
+      const timing = await page.evaluate(() => window.__gridTiming);
+      await context.close();
+      // The first run warms the server and the sandbox's picture cache.
+      if (i === 0) continue;
+      if (timing?.lastStorefront != null && timing.firstTile != null) {
+        times.push(timing.firstTile - timing.lastStorefront);
+      }
+    }
+    return times.length > 0 ? figures(times) : 'no run reached the grid';
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
 }
 
 async function main(): Promise<void> {
@@ -111,11 +221,9 @@ async function main(): Promise<void> {
     console.log(`  ${'parsing (difference of medians)'.padEnd(34)} ${ms(parsing)}`);
 
     const grid = await timeFirstGrid(origin);
-    console.log(
-      grid
-        ? line('data to first drawn grid (browser)', grid)
-        : `  ${'data to first drawn grid (browser)'.padEnd(34)} not measured yet: no shop screens`,
-    );
+    const label = 'data to first drawn grid (browser)';
+    console.log(`Web build in Chromium at 1024x768, ${browserRuns} runs (after one warm-up):`);
+    console.log(typeof grid === 'string' ? `  ${label}: not measured, ${grid}` : line(label, grid));
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
