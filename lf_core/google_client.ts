@@ -14,7 +14,7 @@ import type { GoogleAccountClient } from './google_account_client';
 import { identityError, identityErrorCode } from './identity';
 
 /** The message the sandbox's chooser posts back to the page that opened it. */
-export const chooserMessageType = 'oakhollow-google-chooser';
+const chooserMessageType = 'oakhollow-google-chooser';
 
 /** What the chooser flow uses of the browser window. */
 export type ChooserWindow = {

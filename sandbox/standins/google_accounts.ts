@@ -5,7 +5,7 @@ import { escapeHtml, html, type Reply, type SandboxApp } from '../app';
 import { demoAccounts } from '../seeds/accounts';
 
 /** The type of every message the chooser posts to the page that opened it. */
-export const chooserMessageType = 'oakhollow-google-chooser';
+const chooserMessageType = 'oakhollow-google-chooser';
 
 const maxStateLength = 200;
 
