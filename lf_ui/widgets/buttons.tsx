@@ -1,15 +1,23 @@
 // Paper's buttons take their colours from the theme but not their size, shape or type, so these
 // wrappers carry the rest of each button's settings from the kit's theme.
-import type { ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { useLfTheme, type LfButtonTheme } from '@/lf_ui/theme';
 
+export type LfIcon = ComponentProps<typeof MaterialIcons>['name'];
+
 export type LfButtonProps = {
   onPress?: () => void;
   disabled?: boolean;
-  icon?: ButtonProps['icon'];
+  /** Drawn before the label: a Material icon's name, or a drawing of its own. */
+  icon?: LfIcon | ((props: { color: string; size: number }) => ReactNode);
+  /** A fixed height for compact buttons (card actions); otherwise the theme's minimum height. */
+  height?: number;
+  /** Keeps the label to this many lines, cut with an ellipsis. */
+  labelLines?: number;
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
@@ -24,6 +32,8 @@ function ThemedButton({
   onPress,
   disabled = false,
   icon,
+  height,
+  labelLines,
   children,
   testID,
   accessibilityLabel,
@@ -42,11 +52,15 @@ function ThemedButton({
     ...(variant.borderColor !== undefined && { borderColor: variant.borderColor, borderWidth: 1 }),
   };
   const content: ViewStyle = {
-    ...(settings.minHeight !== undefined && { minHeight: settings.minHeight }),
-    ...(settings.paddingHorizontal !== undefined && {
-      paddingHorizontal: settings.paddingHorizontal,
-    }),
-    ...(settings.paddingVertical !== undefined && { paddingVertical: settings.paddingVertical }),
+    ...(height !== undefined
+      ? { height, paddingHorizontal: 8 }
+      : settings.minHeight !== undefined && { minHeight: settings.minHeight }),
+    ...(height === undefined &&
+      settings.paddingHorizontal !== undefined && {
+        paddingHorizontal: settings.paddingHorizontal,
+      }),
+    ...(height === undefined &&
+      settings.paddingVertical !== undefined && { paddingVertical: settings.paddingVertical }),
   };
   // With the inner spacing set on the content, Paper's own label margins would double it.
   const label: TextStyle = {
@@ -54,19 +68,31 @@ function ThemedButton({
     color: foreground,
     ...(settings.paddingHorizontal !== undefined && { marginLeft: 0, marginRight: 0 }),
     ...(settings.paddingVertical !== undefined && { marginTop: 0, marginBottom: 0 }),
+    // Paper pulls the label back under its icon by the label's own margin, which is zero here:
+    // give it back, plus the gap between icon and label.
+    ...(icon !== undefined && { marginLeft: height === undefined ? 24 : 20 }),
+    // Compact buttons sit on narrow cards: a size smaller, so their labels fit.
+    ...(height !== undefined && { fontSize: 12.5, letterSpacing: 0.3 }),
   };
+  const drawIcon: ButtonProps['icon'] =
+    typeof icon === 'string'
+      ? ({ color, size }) => (
+          <MaterialIcons name={icon} color={color} size={height === undefined ? size + 2 : size} />
+        )
+      : icon;
   return (
     <Button
       mode={variant.mode}
       onPress={onPress}
       disabled={disabled}
-      icon={icon}
+      icon={drawIcon}
       textColor={foreground}
+      labelStyle={label}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[container, style]}
       contentStyle={content}
-      labelStyle={label}
+      {...(labelLines !== undefined && { numberOfLines: labelLines })}
     >
       {children}
     </Button>

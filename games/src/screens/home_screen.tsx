@@ -37,7 +37,6 @@ import { GameGrid } from '@/games/src/widgets/game_grid';
 import { GradientText } from '@/games/src/widgets/gradient_text';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
-import { playIcon } from '@/games/src/widgets/play_icon';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
@@ -198,7 +197,7 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
         <Text style={[styles.heroBody, { color: world.muted }]}>{heroBody}</Text>
         <View style={styles.heroButtons}>
           <View style={styles.heroButton}>
-            <LfFilledButton testID="play-free-games" icon={playIcon} onPress={onPlay}>
+            <LfFilledButton testID="play-free-games" icon="play-arrow" onPress={onPlay}>
               Play Free Games
             </LfFilledButton>
           </View>
@@ -317,7 +316,7 @@ function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
             ))}
           </View>
           <Text style={[styles.cardText, { color: world.muted }]}>{hexbeatGame.description}</Text>
-          <LfFilledButton testID="be-first-to-play" icon={playIcon} onPress={onPlay}>
+          <LfFilledButton testID="be-first-to-play" icon="play-arrow" onPress={onPlay}>
             Be first to play
           </LfFilledButton>
         </View>
@@ -353,7 +352,7 @@ function AppCard(props: {
           <Text style={[styles.cardText, { color: world.muted }]}>{props.description}</Text>
           <LfFilledButton
             testID={`${props.testID}-open`}
-            icon={playIcon}
+            icon="play-arrow"
             onPress={() => void openExternal(props.url)}
           >
             {`Open ${props.title}`}

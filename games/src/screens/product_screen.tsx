@@ -10,7 +10,6 @@ import { Avail, formatPounds, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
-import { buttonIcon } from '@/games/src/widgets/button_icon';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -95,13 +94,13 @@ function ProductView({ product }: { product: Product }) {
             </Text>
           ) : null}
           <Text style={[styles.description, { color: world.ink }]}>{product.description}</Text>
-          <LfFilledButton testID="buy" icon={buttonIcon('shopping-bag')} onPress={buy}>
+          <LfFilledButton testID="buy" icon="shopping-bag" onPress={buy}>
             {product.ctaLabel}
           </LfFilledButton>
           <LfOutlinedButton
             testID="view-on-site"
             style={styles.secondButton}
-            icon={buttonIcon('open-in-new')}
+            icon="open-in-new"
             onPress={() => void openExternal(settings.studioSiteBaseUrl).catch(() => false)}
           >
             {`View on ${hostOf(settings.studioSiteBaseUrl)}`}

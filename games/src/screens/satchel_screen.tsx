@@ -16,7 +16,6 @@ import { formatPounds } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
-import { buttonIcon } from '@/games/src/widgets/button_icon';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -85,11 +84,7 @@ export function SatchelScreen() {
                     autoCorrect={false}
                     returnKeyType="done"
                   />
-                  <LfFilledButton
-                    testID="checkout"
-                    icon={buttonIcon('open-in-new')}
-                    onPress={checkout}
-                  >
+                  <LfFilledButton testID="checkout" icon="open-in-new" onPress={checkout}>
                     Checkout on Shopify
                   </LfFilledButton>
                 </>

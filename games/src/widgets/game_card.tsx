@@ -2,7 +2,6 @@
 // (on the kids' page) a Play button. The card opens the game's page; Play goes through the play
 // action, which decides between the game, the beta gate and the "coming soon" message.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -10,9 +9,9 @@ import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { useLfTheme } from '@/lf_ui/theme';
+import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 import { KeyArt } from './key_art';
-import { playIcon } from './play_icon';
 
 export type GameCardProps = {
   game: Game;
@@ -84,24 +83,19 @@ function Badge({ game }: { game: Game }) {
 }
 
 function PlayButton({ game }: { game: Game }) {
-  const { filledButton } = useLfTheme().lf;
   const play = usePlayGame();
   return (
     <View style={styles.playRow}>
-      <Button
-        mode="contained"
+      <LfFilledButton
         testID={`play-${game.id}`}
         accessibilityLabel={`Play ${game.title}`}
-        buttonColor={filledButton.background}
-        textColor={filledButton.foreground}
-        icon={playIcon}
+        icon="play-arrow"
+        height={34}
+        labelLines={1}
         onPress={() => void play(game)}
-        style={{ borderRadius: filledButton.radius }}
-        contentStyle={styles.playContent}
-        labelStyle={[filledButton.label, styles.playLabel, { color: filledButton.foreground }]}
       >
         {`Play ${game.title}`}
-      </Button>
+      </LfFilledButton>
     </View>
   );
 }
@@ -141,6 +135,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   playRow: { paddingHorizontal: 12, paddingBottom: 12 },
-  playContent: { height: 34, paddingHorizontal: 8 },
-  playLabel: { fontSize: 12.5, marginHorizontal: 0, marginVertical: 0 },
 });

@@ -1,7 +1,6 @@
 // One tile of the shop grid: picture, vendor, title, price with its availability, and a buy
 // button. The whole tile opens the product page; the button only adds to the satchel.
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -12,7 +11,7 @@ import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
-import { useLfTheme } from '@/lf_ui/theme';
+import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 
 /** The grid asks for pictures at this width from the image CDN. */
@@ -31,7 +30,6 @@ export function badgeBorder(colour: string): string {
 
 export function ProductCard({ product, width }: { product: Product; width: number }) {
   const world = useGamesWorld();
-  const { lf } = useLfTheme();
   const satchel = useRead(SatchelProvider);
   const messenger = useMessenger();
   const nav = useNav();
@@ -72,21 +70,18 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
               <Text style={[styles.badgeText, { color: green }]}>{product.availBadge}</Text>
             </View>
           </View>
-          <Button
-            mode="contained"
+          <LfFilledButton
             testID={`add-${product.handle}`}
-            buttonColor={lf.filledButton.background}
-            textColor={lf.filledButton.foreground}
-            style={[styles.button, { borderRadius: lf.filledButton.radius }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={[styles.buttonLabel, { color: lf.filledButton.foreground }]}
+            height={34}
+            labelLines={1}
+            style={styles.button}
             onPress={() => {
               satchel.add(product.handle);
               messenger.show('Added to the satchel ✓', { duration: 1000 });
             }}
           >
             {product.ctaLabel}
-          </Button>
+          </LfFilledButton>
         </View>
       </View>
     </LfCard>
@@ -124,13 +119,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   button: { marginTop: 5, alignSelf: 'stretch' },
-  buttonContent: { height: 34 },
-  buttonLabel: {
-    marginVertical: 0,
-    marginHorizontal: 8,
-    fontSize: 12.5,
-    letterSpacing: 0.3,
-    fontFamily: fontFamily('sora', 700),
-    fontWeight: '700',
-  },
 });

@@ -9,7 +9,6 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 
 import { DualKicker } from './dual_kicker';
 import { KeyArt } from './key_art';
-import { playIcon } from './play_icon';
 
 export type StoryPanelProps = {
   artKey: string;
@@ -58,7 +57,7 @@ export function StoryPanel(props: StoryPanelProps) {
           <Action
             testID={props.testID ? `${props.testID}-action` : undefined}
             onPress={props.onAction}
-            icon={props.filledAction ? playIcon : undefined}
+            icon={props.filledAction ? 'play-arrow' : undefined}
           >
             {props.actionLabel}
           </Action>
