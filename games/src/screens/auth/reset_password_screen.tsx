@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { useRead } from '@/games/object_graph';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
-import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 
+import { EmailField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useShownRef } from './finish_sign_in';
 
@@ -30,16 +30,7 @@ export function ResetPasswordScreen() {
           Check your inbox for the reset link.
         </Text>
       ) : null}
-      <LfTextField
-        label="Email"
-        testID="email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Gap size={16} />
       <LfAsyncButton onPressed={send} testID="send-reset">
         Send reset link

@@ -8,8 +8,8 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 import { LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
-import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 
+import { EmailField, PasswordField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useFinishSignIn } from './finish_sign_in';
 
@@ -29,26 +29,11 @@ export function SignInScreen() {
   return (
     <_AuthFrame title="Welcome back">
       <_AuthError />
-      <LfTextField
-        label="Email"
-        testID="email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Gap size={12} />
-      <LfTextField
-        label="Password"
-        testID="password"
+      <PasswordField
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => void signIn()}
       />

@@ -10,6 +10,7 @@ import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 import { LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 
+import { EmailField, PasswordField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useFinishSignIn } from './finish_sign_in';
 
@@ -37,27 +38,9 @@ export function SignUpScreen() {
         autoComplete="name"
       />
       <Gap size={12} />
-      <LfTextField
-        label="Email"
-        testID="email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Gap size={12} />
-      <LfTextField
-        label="Password"
-        testID="password"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="new-password"
-      />
+      <PasswordField isNew value={password} onChangeText={setPassword} />
       <Gap size={16} />
       <LfAsyncButton onPressed={signUp} testID="sign-up">
         Sign up
