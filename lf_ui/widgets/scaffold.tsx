@@ -1,7 +1,14 @@
 // The adaptive page frame: a navigation rail at the start edge on wide screens (700 logical
 // pixels or more), a bottom navigation bar below that. Pages bring their own app bars.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLfTheme, type LfNavigationTheme } from '../theme';
@@ -27,6 +34,18 @@ export function LfScaffold({ destinations, currentIndex, onSelect, body }: Props
   const { width } = useWindowDimensions();
   const theme = useLfTheme();
   const insets = useSafeAreaInsets();
+  const buttons = (look: LfNavigationTheme, indicatorWidth: number, style: ViewStyle) =>
+    destinations.map((d, i) => (
+      <DestinationButton
+        key={d.label}
+        destination={d}
+        selected={i === currentIndex}
+        onPress={() => onSelect(i)}
+        look={look}
+        indicatorWidth={indicatorWidth}
+        style={style}
+      />
+    ));
 
   if (width >= railBreakpoint) {
     const rail = theme.lf.navigationRail;
@@ -44,17 +63,7 @@ export function LfScaffold({ destinations, currentIndex, onSelect, body }: Props
             },
           ]}
         >
-          {destinations.map((d, i) => (
-            <DestinationButton
-              key={d.label}
-              destination={d}
-              selected={i === currentIndex}
-              onPress={() => onSelect(i)}
-              look={rail}
-              indicatorWidth={56}
-              style={styles.railItem}
-            />
-          ))}
+          {buttons(rail, 56, styles.railItem)}
         </View>
         <View style={[styles.divider, { backgroundColor: theme.lf.divider.color }]} />
         <View style={styles.fill}>{body}</View>
@@ -78,17 +87,7 @@ export function LfScaffold({ destinations, currentIndex, onSelect, body }: Props
           },
         ]}
       >
-        {destinations.map((d, i) => (
-          <DestinationButton
-            key={d.label}
-            destination={d}
-            selected={i === currentIndex}
-            onPress={() => onSelect(i)}
-            look={bar}
-            indicatorWidth={64}
-            style={styles.barItem}
-          />
-        ))}
+        {buttons(bar, 64, styles.barItem)}
       </View>
     </View>
   );
@@ -107,7 +106,7 @@ function DestinationButton({
   onPress: () => void;
   look: LfNavigationTheme;
   indicatorWidth: number;
-  style: object;
+  style: ViewStyle;
 }) {
   const color = selected ? look.selectedColor : look.unselectedColor;
   const draw = selected ? destination.selectedIcon : destination.icon;
