@@ -17,7 +17,7 @@ export type Nav = {
 
 /** Navigates to the route, going back to it (closing the pages above) when it is already open. */
 function goTo(target: Target) {
-  return CommonActions.navigate({ name: target.name, params: target.params, pop: true });
+  return CommonActions.navigate(target.name, target.params, { pop: true });
 }
 
 export function useNav(): Nav {
