@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ObjectGraph } from '@/games/object_graph';
+import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { ThemeController } from '@/games/src/services/theme_controller';
+import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { findRoute, renderScreen } from '@/games/testing/render_screen';
+import type { World } from '@/games/testing/render_with_providers';
+import { ChangeNotifier } from '@/lf_core/change_notifier';
+
+import { LmgAppBar } from './app_bar';
+
+class FakeAuth extends ChangeNotifier {
+  constructor(public user: { uid: string } | null) {
+    super();
+  }
+}
+
+function setup({ uid = null as string | null, points = 0, world = 'arcade' as World } = {}) {
+  const satchel = new SatchelProvider({ getDoc: async () => null, setDoc: async () => undefined });
+  const storage = { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) };
+  const graph = new ObjectGraph()
+    .provide(FakeAuth, 'notifier', () => new FakeAuth(uid ? { uid } : null))
+    .provide(ThemeController, 'notifier', () => new ThemeController(storage))
+    .provide(SatchelProvider, 'authBound', () => satchel)
+    .provide(
+      WalletProvider,
+      'authBound',
+      () =>
+        new WalletProvider(
+          { getJson: async () => ({}) },
+          {
+            coins: () => ({
+              subscribe: (onData: (n: number) => void) => (onData(points), () => {}),
+            }),
+          },
+        ),
+    )
+    .authenticatesWith(FakeAuth);
+  renderScreen(<LmgAppBar />, { graph, world });
+  return { satchel, storage, graph };
+}
+
+describe('LmgAppBar', () => {
+  it.each([
+    ['arcade', 'OAKHOLLOW', 'GAMES'],
+    ['storybook', 'Oakhollow', 'Games'],
+  ] as const)('writes the brand in the %s world as %s %s', async (world, first, second) => {
+    setup({ world });
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+  });
+
+  it('shows the glyph in place of a logo that does not load', async () => {
+    setup();
+    fireEvent(await screen.findByTestId('brand-logo'), 'error');
+    expect(screen.getByText('✦')).toBeTruthy();
+    expect(screen.getByText('OAKHOLLOW')).toBeTruthy();
+  });
+
+  it('badges the satchel with the total quantity, and hides the badge when empty', async () => {
+    const { satchel } = setup();
+    await screen.findByTestId('satchel-button');
+    expect(screen.queryByTestId('satchel-badge')).toBeNull();
+    act(() => {
+      satchel.add('brass-dice');
+      satchel.add('oak-tokens');
+      satchel.setQty('oak-tokens', 2);
+    });
+    expect(screen.getByTestId('satchel-badge')).toHaveTextContent('3');
+    act(() => satchel.remove('brass-dice'));
+    act(() => satchel.remove('oak-tokens'));
+    expect(screen.queryByTestId('satchel-badge')).toBeNull();
+  });
+
+  it('opens the satchel page', async () => {
+    setup();
+    fireEvent.press(await screen.findByTestId('satchel-button'));
+    await findRoute('Satchel');
+  });
+
+  it('leaves the balance out while signed out, so the satchel comes first', async () => {
+    setup();
+    await screen.findByTestId('satchel-button');
+    expect(screen.queryByTestId('coin-chip')).toBeNull();
+  });
+
+  it("shows a signed-in player's balance and leads to the profile", async () => {
+    setup({ uid: 'u1', points: 250 });
+    expect(await screen.findByText('250')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coin-chip'));
+    await findRoute('Shell');
+  });
+
+  it('switches worlds and remembers the choice', async () => {
+    const { storage, graph } = setup();
+    fireEvent.press(await screen.findByTestId('world-toggle'));
+    expect(graph.read(ThemeController).mode).toBe('light');
+    expect(storage.setItem).toHaveBeenCalledWith('lmg-theme', 'light');
+  });
+});
