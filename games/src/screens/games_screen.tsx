@@ -22,7 +22,7 @@ import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { GameGrid } from '@/games/src/widgets/game_grid';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
-import { StoryPanel } from '@/games/src/widgets/story_panel';
+import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
 
 /** "All" is deliberately second: the studio leads with its simulation game. */
@@ -103,16 +103,7 @@ export function GamesScreen() {
   );
 }
 
-type FeatureTileProps = {
-  artKey: string;
-  kicker: string;
-  storyKicker: string;
-  title: string;
-  body: string;
-  actionLabel: string;
-  onAction: () => void;
-  testID?: string;
-};
+type FeatureTileProps = Omit<StoryPanelProps, 'artHeight' | 'note' | 'filledAction'>;
 
 function FeatureTile(props: FeatureTileProps) {
   return <StoryPanel {...props} artHeight={150} />;

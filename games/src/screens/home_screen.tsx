@@ -38,7 +38,7 @@ import { GradientText } from '@/games/src/widgets/gradient_text';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { SectionTitle } from '@/games/src/widgets/section_title';
-import { StoryPanel } from '@/games/src/widgets/story_panel';
+import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 
@@ -278,17 +278,7 @@ function StatusPill({ label, color }: { label: string; color: string }) {
 }
 export const _StatusPill = StatusPill;
 
-type NextTaleProps = {
-  artKey: string;
-  kicker: string;
-  storyKicker: string;
-  title: string;
-  body: string;
-  note?: string;
-  actionLabel: string;
-  onAction: () => void;
-  testID?: string;
-};
+type NextTaleProps = Omit<StoryPanelProps, 'artHeight' | 'filledAction'>;
 
 function NextTale(props: NextTaleProps) {
   return <StoryPanel {...props} artHeight={160} />;
