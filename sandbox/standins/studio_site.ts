@@ -91,7 +91,8 @@ export function pictureSvg(p: Picture): string {
       );
   }
   const hill = `M0 ${ht * 0.72} Q ${w * 0.3} ${ht * (0.55 + ((h >>> 20) % 10) / 100)} ${w * 0.6} ${ht * 0.7} T ${w} ${ht * 0.66} V ${ht} H 0 Z`;
-  const size = Math.round(Math.min(64, (w * 1.6) / Math.max(8, p.label.length)));
+  // Kept to the middle half of the picture, so a cover crop on a narrow card still shows it whole.
+  const size = Math.round(Math.min(56, (w * 1.05) / Math.max(8, p.label.length)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="hsl(${hue}, 55%, 28%)"/><stop offset="1" stop-color="hsl(${hue2}, 60%, 52%)"/>
