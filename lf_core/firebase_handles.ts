@@ -1,8 +1,10 @@
 // What start-up hands on to the object graph (the default app and its identity and database
-// instances), and the emulator wiring both platforms share.
-import type { FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
+// instances), and the start-up steps both platforms share.
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+
+import { settings } from '@/games/settings';
 
 export type FirebaseHandles = {
   readonly app: FirebaseApp;
@@ -34,4 +36,27 @@ export function connectEmulators(
   }
   const dbAt = emulatorAddress(hosts.firestoreEmulatorHost);
   if (dbAt) connectFirestoreEmulator(db, dbAt.host, dbAt.port);
+}
+
+let handles: FirebaseHandles | undefined;
+
+/**
+ * Starts the default app once per run. `configure` sets the platform's database settings and
+ * identity persistence on the new app; the emulators are connected after it.
+ */
+export function startDefaultApp(
+  configure: (app: FirebaseApp) => { auth: Auth; db: Firestore },
+): FirebaseHandles {
+  if (handles) return handles;
+  if (getApps().length > 0) {
+    // A hot reload re-runs start-up against the app that is already configured and connected.
+    const app = getApp();
+    handles = { app, auth: getAuth(app), db: getFirestore(app) };
+    return handles;
+  }
+  const app = initializeApp(settings.firebase);
+  const { auth, db } = configure(app);
+  connectEmulators(auth, db, settings);
+  handles = { app, auth, db };
+  return handles;
 }
