@@ -110,6 +110,9 @@ describe('LmgRepository on the Firestore emulator', () => {
     });
     await expect(repo.getDoc(uid, 'progress')).resolves.toBeNull();
     await expect(repo.getDoc(stranger, 'cart')).resolves.toBeNull();
+    // The satchel must tell the two apart.
+    await expect(repo.tryGetDoc(uid, 'progress')).resolves.toEqual({ failed: false, data: null });
+    await expect(repo.tryGetDoc(stranger, 'cart')).resolves.toEqual({ failed: true });
   });
 
   it('merges into the cart after a fresh "updatedAt", which the data may replace', async () => {

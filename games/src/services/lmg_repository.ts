@@ -1,5 +1,6 @@
 // The games app's per-user documents under users/{uid}/lmg/. Every database error is swallowed:
-// a failed read looks like a missing document and a failed write is dropped.
+// a failed read looks like a missing document (except through `tryGetDoc`, for callers that must
+// not mistake one for the other) and a failed write is dropped.
 import {
   doc,
   getDoc as readDoc,
@@ -9,6 +10,11 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
+
+/** One read that tells a missing document (`data` null) from a read that failed. */
+export type DocRead =
+  | { readonly failed: false; readonly data: Record<string, unknown> | null }
+  | { readonly failed: true };
 
 /** What `ensureProfile` needs of the identity service's user. */
 export type ProfileUser = {
@@ -26,11 +32,17 @@ export class LmgRepository {
   }
 
   async getDoc(uid: string, name: string): Promise<Record<string, unknown> | null> {
+    const read = await this.tryGetDoc(uid, name);
+    return read.failed ? null : read.data;
+  }
+
+  /** Never throws; an offline client or a refused read gives `failed`. */
+  async tryGetDoc(uid: string, name: string): Promise<DocRead> {
     try {
       const snap = await readDoc(this._doc(uid, name));
-      return snap.exists() ? snap.data() : null;
+      return { failed: false, data: snap.exists() ? snap.data() : null };
     } catch {
-      return null;
+      return { failed: true };
     }
   }
 

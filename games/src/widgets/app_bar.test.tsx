@@ -17,7 +17,10 @@ class FakeAuth extends ChangeNotifier {
 }
 
 function setup({ uid = null as string | null, points = 0, world = 'arcade' as World } = {}) {
-  const satchel = new SatchelProvider({ getDoc: async () => null, setDoc: async () => undefined });
+  const satchel = new SatchelProvider({
+    tryGetDoc: async () => ({ failed: false, data: null }),
+    setDoc: async () => undefined,
+  });
   const storage = { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) };
   const graph = new ObjectGraph()
     .provide(FakeAuth, 'notifier', () => new FakeAuth(uid ? { uid } : null))

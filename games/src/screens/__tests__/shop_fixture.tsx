@@ -72,7 +72,7 @@ export class ManualSource implements ProductSource {
 }
 
 export const noCloud: CartStore = {
-  getDoc: async () => null,
+  tryGetDoc: async () => ({ failed: false, data: null }),
   setDoc: async () => undefined,
 };
 

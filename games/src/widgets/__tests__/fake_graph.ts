@@ -64,7 +64,11 @@ export function gamesGraph({
     .provide(
       SatchelProvider,
       'notifier',
-      () => new SatchelProvider({ getDoc: async () => null, setDoc: async () => undefined }),
+      () =>
+        new SatchelProvider({
+          tryGetDoc: async () => ({ failed: false, data: null }),
+          setDoc: async () => undefined,
+        }),
     )
     .provide(
       WalletProvider,
