@@ -1,0 +1,128 @@
+// Generated outside data for the satchel's two readers, the cloud cart and the device copy: neither
+// ever throws, and whatever they keep is a list of distinct text handles with whole quantities.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
+
+import { SatchelProvider, type SatchelLine } from './satchel_provider';
+
+const awkwardKey = fc.constantFrom(
+  'id',
+  'qty',
+  'type',
+  'lines',
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+);
+const number = fc.oneof(
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom(1e308, -1e308, Infinity, -Infinity, NaN, -0, 2 ** 53 + 1, 1e21, 0.5, -1),
+);
+const text = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.constantFrom('', 'x\ud800', 'troll', 'a'.repeat(20000)),
+);
+const { value } = fc.letrec<{ value: unknown }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    number,
+    text,
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(fc.oneof(awkwardKey, fc.string()), tie('value'), { maxKeys: 4 }),
+  ),
+}));
+const lineLike = fc.oneof(
+  value,
+  fc.record(
+    { id: fc.oneof(text, value), qty: fc.oneof(number, value), type: value },
+    { requiredKeys: [] },
+  ),
+);
+const handles = fc.array(fc.constantFrom('troll', 'paint', 'dice'), { maxLength: 4 });
+
+function expectWellFormed(lines: readonly SatchelLine[]): void {
+  const ids = lines.map((l) => l.id);
+  expect(new Set(ids).size).toBe(ids.length);
+  for (const { id, qty } of lines) {
+    expect(typeof id === 'string' && id !== '').toBe(true);
+    expect(Number.isSafeInteger(qty) && qty >= 0).toBe(true);
+  }
+}
+
+const emptyCloud = {
+  tryGetDoc: async () => ({ failed: false as const, data: null }),
+  setDoc: async () => undefined,
+};
+
+it('reads any cloud cart without throwing, keeping the device lines or taking its own', async () => {
+  const doc = fc.oneof(
+    fc.dictionary(fc.oneof(awkwardKey, fc.string()), value, { maxKeys: 3 }),
+    fc.record({ lines: fc.array(lineLike, { maxLength: 6 }) }),
+  );
+  await fc.assert(
+    fc.asyncProperty(doc, handles, async (data, before) => {
+      await AsyncStorage.clear();
+      const satchel = new SatchelProvider({
+        tryGetDoc: async () => ({ failed: false, data: data as Record<string, unknown> }),
+        setDoc: async () => undefined,
+      });
+      before.forEach((h) => satchel.add(h));
+      const device = satchel.lines.map((l) => [l.id, l.qty]);
+      await satchel.onAuthChanged('u1');
+      satchel.dispose();
+
+      expectWellFormed(satchel.lines);
+      const shown = satchel.lines.map((l) => [l.id, l.qty]);
+      if (JSON.stringify(shown) !== JSON.stringify(device)) {
+        const cloudIds = (Array.isArray(data.lines) ? data.lines : []).map((l: unknown) =>
+          typeof l === 'object' && l !== null ? (l as { id?: unknown }).id : undefined,
+        );
+        for (const [id] of shown) expect(cloudIds).toContain(id);
+      }
+    }),
+    { numRuns: 2000 },
+  );
+});
+
+async function loadedFrom(raw: string): Promise<readonly SatchelLine[]> {
+  await AsyncStorage.setItem('lmg-satchel', raw);
+  const satchel = new SatchelProvider(emptyCloud);
+  await satchel.onAuthChanged('u1');
+  satchel.dispose();
+  return satchel.lines;
+}
+
+it('reads any device copy without throwing', async () => {
+  const copy = fc.oneof(
+    fc.string(),
+    value.map((v) => JSON.stringify(v) ?? 'null'),
+    fc.array(lineLike, { maxLength: 5 }).map((v) => JSON.stringify(v)),
+  );
+  await fc.assert(
+    fc.asyncProperty(copy, async (raw) => expectWellFormed(await loadedFrom(raw))),
+    { numRuns: 2000 },
+  );
+});
+
+it('gives back the device copy it wrote', async () => {
+  const lines = fc.uniqueArray(
+    fc.record({
+      id: fc.string({ minLength: 1 }),
+      qty: fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+      type: fc.constant('product'),
+    }),
+    { selector: (l) => l.id, maxLength: 5 },
+  );
+  await fc.assert(
+    fc.asyncProperty(lines, async (written) => {
+      const loaded = await loadedFrom(JSON.stringify(written));
+      expect(loaded.map((l) => l.toMap())).toEqual(written);
+    }),
+    { numRuns: 300 },
+  );
+});
