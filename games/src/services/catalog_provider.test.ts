@@ -65,6 +65,20 @@ describe('CatalogProvider.load', () => {
     expect(catalog.byId('b')?.handle).toBe('b');
   });
 
+  it('keeps one product per handle when pages repeat one, the first in stock', async () => {
+    const { catalog } = await loadedWith([
+      product('a', { availableForSale: false }),
+      product('b', { title: 'First' }),
+      product('a', { title: 'In stock' }),
+      product('b', { title: 'Repeat' }),
+    ]);
+    expect(catalog.products.map((p) => [p.handle, p.title])).toEqual([
+      ['b', 'First'],
+      ['a', 'In stock'],
+    ]);
+    expect(catalog.forCategory('all')).toHaveLength(2);
+  });
+
   it('keeps the last good list when a refresh fails, and clears the flag on the next success', async () => {
     const { catalog, pending } = await loadedWith([product('a'), product('b')]);
     const refresh = catalog.load();

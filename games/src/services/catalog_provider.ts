@@ -49,7 +49,7 @@ export class CatalogProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const products = await this.service.loadTagged();
-      this._products = Object.freeze(products.filter((p) => p.avail === Avail.inStock));
+      this._products = Object.freeze(firstOfEachHandle(products.filter(inStock)));
       this._failed = false;
     } catch {
       this._failed = true;
@@ -75,4 +75,12 @@ export class CatalogProvider extends ChangeNotifier {
     keyed.sort((a, b) => a.rank - b.rank || b.time - a.time);
     return keyed.map((k) => k.p);
   }
+}
+
+const inStock = (p: Product) => p.avail === Avail.inStock;
+
+/** Pages can repeat a product; one tile and one list key per handle. */
+function firstOfEachHandle(products: readonly Product[]): Product[] {
+  const seen = new Set<string>();
+  return products.filter((p) => !seen.has(p.handle) && seen.add(p.handle));
 }
