@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
 import { clientApp, freshEmail, type ClientApp } from '@/lf_core/__tests__/emulator_kit';
@@ -64,5 +64,30 @@ describe('the satchel on the Firestore emulator', () => {
     expect(await repo.getDoc(user.uid, 'cart')).toMatchObject({
       lines: [{ id: 'deck', qty: 2, type: 'product' }],
     });
+  });
+
+  it('writes nothing while the cart cannot be read, then follows the cart it reads', async () => {
+    const email = freshEmail('refused');
+    const { user } = await createUserWithEmailAndPassword(client.auth, email, 'secret-123');
+    const repo = new LmgRepository(client.db());
+    const saved = [{ id: 'deck', qty: 2, type: 'product' }];
+    await repo.setDoc(user.uid, 'cart', { lines: saved });
+    // Signed out, the rules refuse the read: the satchel must not take that for "no cart".
+    await signOut(client.auth);
+
+    const satchel = await startedSatchel(repo);
+    try {
+      satchel.add('carried-over');
+      await satchel.onAuthChanged(user.uid);
+      satchel.add('carried-over');
+      await signInWithEmailAndPassword(client.auth, email, 'secret-123');
+      satchel.add('one-more');
+      for (let i = 0; i < 50 && shown(satchel)[0]?.[0] !== 'deck'; i += 1) await pause(100);
+
+      expect(shown(satchel)).toEqual([['deck', 2]]);
+      expect(await repo.getDoc(user.uid, 'cart')).toMatchObject({ lines: saved });
+    } finally {
+      satchel.dispose();
+    }
   });
 });
