@@ -8,6 +8,8 @@ import type {
 import { getStateFromPath as defaultStateFromPath } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { encodeComponent } from '@/lf_core/safe_encode';
+
 export type BranchParams = {
   Home: undefined;
   Games: undefined;
@@ -85,4 +87,15 @@ export function resolveLocation(location: string): Target {
     return { name, params: { screen: branch }, branch };
   }
   return { name, params: top.params as object | undefined };
+}
+
+/**
+ * The location of one game's or product's page: the id as one encoded path segment, so a handle
+ * holding "/", "%" or "?" still opens its own page. Null for an id that no path can hold (empty,
+ * a dot segment, or text that cannot be encoded): such an item has no page to open.
+ */
+export function detailLocation(route: 'game' | 'product', id: string): string | null {
+  if (id === '' || id === '.' || id === '..') return null;
+  const segment = encodeComponent(id);
+  return segment === null ? null : `/${route}/${segment}`;
 }

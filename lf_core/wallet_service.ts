@@ -3,6 +3,7 @@
 import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 
 import { coinsAsPounds } from './coins';
+import { jsonText } from './json_text';
 
 /** A live feed: `subscribe` starts it and returns the function that cancels it. */
 export type LiveFeed<T> = {
@@ -32,12 +33,13 @@ export class LfWalletService {
           ref,
           (snap) => {
             if (ended) return;
-            const points: unknown = snap.data()?.points;
-            if (points === undefined || points === null) return onData(0);
-            if (typeof points === 'number' && Number.isFinite(points)) {
-              return onData(Math.trunc(points));
+            let coins: number;
+            try {
+              coins = coinsFromPoints(snap.data()?.points);
+            } catch (error) {
+              return fail(error as Error);
             }
-            fail(new TypeError(`balance "points" is not a number: ${JSON.stringify(points)}`));
+            onData(coins);
           },
           fail,
         );
@@ -51,4 +53,14 @@ export class LfWalletService {
   static asPounds(coins: number): string {
     return coinsAsPounds(coins);
   }
+}
+
+/**
+ * The balance document's "points" as whole coins: missing or null is 0; anything but a finite
+ * number is an error of the feed (TypeError).
+ */
+export function coinsFromPoints(points: unknown): number {
+  if (points === undefined || points === null) return 0;
+  if (typeof points === 'number' && Number.isFinite(points)) return Math.trunc(points);
+  throw new TypeError(`balance "points" is not a number: ${jsonText(points)}`);
 }

@@ -3,6 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Chip } from 'react-native-paper';
 
+import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 
 export type CoinChipProps = {
@@ -14,7 +15,7 @@ export type CoinChipProps = {
 export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipProps) {
   const theme = useLfTheme();
   const { chip } = theme.lf;
-  const label = typeof amount === 'bigint' ? amount.toString() : Math.trunc(amount).toFixed(0);
+  const label = typeof amount === 'bigint' ? amount.toString() : wholeDigits(amount);
   return (
     <Chip
       mode="flat"

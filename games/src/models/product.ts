@@ -1,6 +1,7 @@
 // One tabletop product from the Storefront feed, its availability, and the shop's fixed category
 // table. Pure values: a malformed node fails with a TypeError, which fails the whole catalogue
 // load rather than showing a half-read product.
+import { twoDecimals } from '@/lf_core/digits';
 
 export class Avail {
   static readonly inStock = new Avail('inStock', 0, 'In stock', 'Add to satchel');
@@ -95,7 +96,10 @@ export class Product {
       .map((edge, i) => obj(obj(edge, `collections.edges[${i}]`)?.node, 'collection node'))
       .filter((c): c is Json => c !== null);
 
-    const tags = list(node.tags, 'tags').map((t) => textForm(t).toLowerCase());
+    // Only text tags can be a release date or a pre-order mark, so other values are passed over
+    // (turning them into text could only ever give something else).
+    const tags: string[] = [];
+    for (const t of list(node.tags, 'tags')) if (typeof t === 'string') tags.push(t.toLowerCase());
 
     let releaseDate = text(obj(node.releaseMeta, 'releaseMeta')?.value, 'releaseMeta.value');
     if (releaseDate === null) {
@@ -109,7 +113,7 @@ export class Product {
     const minPrice = obj(obj(node.priceRange, 'priceRange')?.minVariantPrice, 'minVariantPrice');
     const amount = minPrice?.amount;
     text(minPrice?.currencyCode, 'currencyCode');
-    const price = parseDecimal(amount === undefined || amount === null ? '0' : textForm(amount));
+    const price = priceOf(amount);
 
     const vendor = text(node.vendor, 'vendor');
     const productType = text(node.productType, 'productType') ?? '';
@@ -124,7 +128,7 @@ export class Product {
       price,
       vendor ? vendor : 'Oakhollow',
       category,
-      text(obj(node.featuredImage, 'featuredImage')?.url, 'featuredImage.url'),
+      webUrl(text(obj(node.featuredImage, 'featuredImage')?.url, 'featuredImage.url')),
       text(node.description, 'description') ?? '',
       node.availableForSale === true,
       preorder,
@@ -133,6 +137,11 @@ export class Product {
       variantId,
       productType,
     );
+  }
+
+  /** The price as the shop shows it; a parsed price is always a finite amount of zero or more. */
+  get priceText(): string {
+    return formatPounds(this.price) ?? '£0.00';
   }
 
   /** A pre-order wins over availability. */
@@ -175,9 +184,14 @@ export function shopCategories(products: readonly Product[]): ProductCategory[] 
   return [ProductCategory.all, ...ProductCategory.table.filter((c) => buckets.has(c.key))];
 }
 
-/** Prices are always pounds with two decimals. */
-export function formatPounds(amount: number): string {
-  return `£${amount.toFixed(2)}`;
+/**
+ * Prices are always pounds with two decimals, written out in digits however large. An amount that
+ * is not a finite number of pounds or more (a sum that overflowed) has no price text: null.
+ */
+export function formatPounds(amount: number): string | null {
+  if (amount < 0) return null;
+  const digits = twoDecimals(amount);
+  return digits === null ? null : `£${digits}`;
 }
 
 function isMissing(value: unknown): value is null | undefined {
@@ -204,14 +218,27 @@ function obj(value: unknown, field: string): Json | null {
   return value as Json;
 }
 
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+/**
+ * The amount as a price in pounds. Text or a number that does not read as a finite amount of
+ * zero or more is malformed and counts as 0, like a missing one; so is any other JSON value,
+ * since its text form never reads as a number.
+ */
+function priceOf(amount: unknown): number {
+  let n: number;
+  if (typeof amount === 'number') n = amount;
+  else if (typeof amount === 'string') n = parseDecimal(amount);
+  else return 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 function parseDecimal(s: string): number {
   if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(s)) return 0;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : 0;
+  return Number(s);
+}
+
+/** Only web addresses are pictures; anything else (javascript:, a bare word) is no image. */
+function webUrl(url: string | null): string | null {
+  return url !== null && /^https?:\/\/[^\s/?#]/i.test(url) ? url : null;
 }
 
 const isoDate =

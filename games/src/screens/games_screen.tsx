@@ -153,12 +153,15 @@ const MadeWithKilnEngine = MadeWithKilnEngineSection;
 
 function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
   const world = useGamesWorld();
+  // An id that makes no page address leaves the card without a link rather than a dead button.
+  const url = kilnPlayUrl(entry.id);
   return (
     <Pressable
       testID="showcase-entry"
-      accessibilityRole="button"
+      accessibilityRole={url === null ? 'text' : 'button'}
       accessibilityLabel={entry.title}
-      onPress={() => void openExternal(kilnPlayUrl(entry.id))}
+      disabled={url === null}
+      onPress={() => void openExternal(url)}
       style={[
         styles.entry,
         {

@@ -6,7 +6,7 @@ import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';
-import { Avail, formatPounds, type Product } from '@/games/src/models/product';
+import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
@@ -82,7 +82,7 @@ function ProductView({ product }: { product: Product }) {
           </Text>
           <View style={styles.priceRow}>
             <Text style={gamesDisplayStyle(world, 24, { color: world.secondary })}>
-              {formatPounds(product.price)}
+              {product.priceText}
             </Text>
             <View style={[styles.badge, { borderColor: badgeBorder(colour) }]}>
               <Text style={[styles.badgeText, { color: colour }]}>{product.availBadge}</Text>

@@ -18,6 +18,7 @@ import { openExternal } from '@/games/src/services/launch';
 import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
@@ -69,7 +70,7 @@ export function SatchelScreen() {
               <View style={styles.totalRow}>
                 <Text style={[styles.totalLabel, { color: world.ink }]}>Total</Text>
                 <Text testID="satchel-total" style={gamesDisplayStyle(world, 20)}>
-                  {formatPounds(total)}
+                  {formatPounds(total) ?? 'Price at checkout'}
                 </Text>
               </View>
               {checkUrl !== null ? (
@@ -145,7 +146,7 @@ function LineCard({ line }: { line: SatchelLine }) {
             {name}
           </Text>
           <Text style={[styles.linePrice, { color: product ? world.secondary : world.muted }]}>
-            {product ? formatPounds(product.price) : 'Price at checkout'}
+            {product ? product.priceText : 'Price at checkout'}
           </Text>
         </View>
         <IconButton
@@ -158,7 +159,7 @@ function LineCard({ line }: { line: SatchelLine }) {
           onPress={() => satchel.setQty(line.id, line.qty - 1)}
         />
         <Text testID={`qty-${line.id}`} style={[styles.qty, { color: world.ink }]}>
-          {String(line.qty)}
+          {wholeDigits(line.qty)}
         </Text>
         <IconButton
           testID={`plus-${line.id}`}

@@ -2,6 +2,7 @@
 // Engine site. The showcase is a bonus on the Games page, so every failure simply yields no
 // entries, and a slow site is cut off rather than left hanging.
 import { settings } from '@/games/settings';
+import { wholeDigits } from '@/lf_core/digits';
 
 export type KilnEngineGame = {
   readonly id: string;
@@ -61,16 +62,29 @@ export function decodeShowcase(body: unknown): KilnEngineGame[] {
   if (!Array.isArray(games)) throw new TypeError('"games" is not a list');
   const entries: KilnEngineGame[] = [];
   for (const item of games) {
-    if (!isObject(item) || item.id == null || item.title == null) continue;
+    if (!isObject(item)) continue;
+    const id = scalarText(item.id);
+    const title = scalarText(item.title);
+    if (id === null || title === null) continue;
     entries.push({
-      id: String(item.id),
-      title: String(item.title),
+      id,
+      title,
       author: optionalText(item.author, 'author'),
       priceCoins: optionalWhole(item.priceCoins, 'priceCoins'),
-      plays: optionalWhole(item.plays, 'plays'),
+      plays: optionalCount(item.plays, 'plays'),
     });
   }
   return entries;
+}
+
+/**
+ * Text, or a number or flag written as text. A missing value, and a list or an object (which
+ * would print as "[object Object]" or throw), leave the entry without an id or title: skipped.
+ */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -83,16 +97,26 @@ function optionalText(value: unknown, name: string): string {
   return value;
 }
 
+/** Cut to a whole number; a non-finite number (JSON 1e999) is as malformed as a non-number. */
 function optionalWhole(value: unknown, name: string): number {
   if (value == null) return 0;
-  if (typeof value !== 'number') throw new TypeError(`"${name}" is not a number`);
-  return Math.trunc(value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${name}" is not a number`);
+  }
+  return Math.trunc(value) || 0;
+}
+
+/** A count cannot be below zero: a negative one is malformed too. */
+function optionalCount(value: unknown, name: string): number {
+  const n = optionalWhole(value, name);
+  if (n < 0) throw new TypeError(`"${name}" is below zero`);
+  return n;
 }
 
 /** "Free" or "<n> Glimmers", then the play count: the bottom line of an entry card. */
 export function showcasePriceLine(game: Pick<KilnEngineGame, 'priceCoins' | 'plays'>): string {
-  const price = game.priceCoins < 1 ? 'Free' : `${game.priceCoins} Glimmers`;
-  return `${price} · ${game.plays} plays`;
+  const price = game.priceCoins < 1 ? 'Free' : `${wholeDigits(game.priceCoins)} Glimmers`;
+  return `${price} · ${wholeDigits(game.plays)} plays`;
 }
 
 export function showcaseByLine(game: Pick<KilnEngineGame, 'author'>): string {

@@ -1,6 +1,7 @@
 // Guards for links that leave the app. Addresses can come from servers (the showcase, product
 // pages), so only web and mail links are ever handed to the browser.
 import { settings } from '@/games/settings';
+import { encodeComponent } from '@/lf_core/safe_encode';
 
 const webLink = /^https?:\/\/[^\s/?#]/i;
 const mailLink = /^mailto:\S/i;
@@ -16,9 +17,11 @@ export function safeExternalUrl(url: string | null | undefined): string | null {
 
 /**
  * The page of a community game on the Kiln Engine site. The id is one encoded path segment, so a
- * server's id cannot reach another path; ids that are empty or dot segments have no page.
+ * server's id cannot reach another path; ids that are empty, dot segments or text that cannot be
+ * encoded (a lone surrogate) have no page.
  */
 export function kilnPlayUrl(id: string): string | null {
   if (id === '' || id === '.' || id === '..') return null;
-  return `${settings.kilnEngineBaseUrl}/play/${encodeURIComponent(id)}`;
+  const segment = encodeComponent(id);
+  return segment === null ? null : `${settings.kilnEngineBaseUrl}/play/${segment}`;
 }

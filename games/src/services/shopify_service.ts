@@ -2,6 +2,9 @@
 // knows the two platform URL shapes the app needs (cart permalink, image CDN width).
 import { settings } from '@/games/settings';
 import { Product } from '@/games/src/models/product';
+import { wholeDigits } from '@/lf_core/digits';
+import { jsonText } from '@/lf_core/json_text';
+import { encodeComponent, wellFormedText } from '@/lf_core/safe_encode';
 
 export type StorefrontVariables = { cursor: string | null; q: string };
 
@@ -95,19 +98,26 @@ export class ShopifyService {
     }
     const body = requiredObject(JSON.parse(await response.text()) as unknown, 'response');
     if (body.errors !== undefined && body.errors !== null) {
-      throw new Error(`Shopify errors: ${JSON.stringify(body.errors)}`);
+      throw new Error(`Shopify errors: ${jsonText(body.errors)}`);
     }
     return requiredObject(body.data, 'data');
   }
 
-  /** The cart permalink for variant id → quantity, or null when no line can go to checkout. */
+  /**
+   * The cart permalink for variant id → quantity, or null when no line can go to checkout. Ids
+   * come from the storefront, so each is encoded; one that cannot be encoded, or a quantity that
+   * is not a whole number, leaves its line out.
+   */
   static checkoutUrl(quantities: Map<string, number>, promo?: string | null): string | null {
     const entries: string[] = [];
     for (const [variantId, qty] of quantities) {
-      if (variantId !== '' && qty > 0) entries.push(`${variantId}:${qty}`);
+      if (variantId === '' || !(Number.isInteger(qty) && qty > 0)) continue;
+      const id = encodeComponent(variantId);
+      if (id !== null) entries.push(`${id}:${wholeDigits(qty)}`);
     }
     if (entries.length === 0) return null;
-    const code = (promo ?? '').trim();
+    // A typed code with a broken character still goes along, so the checkout can refuse it.
+    const code = wellFormedText((promo ?? '').trim());
     const discount = code === '' ? '' : `?discount=${encodeURIComponent(code)}`;
     return `${settings.shopScheme}://${settings.shopHost}/cart/${entries.join(',')}${discount}`;
   }

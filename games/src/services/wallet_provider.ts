@@ -2,6 +2,7 @@
 // backend), for the app bar's chip and the profile screen.
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 import { coinsAsPounds } from '@/lf_core/coins';
+import { jsonText } from '@/lf_core/json_text';
 import type { LiveFeed } from '@/lf_core/wallet_service';
 
 export type EntitlementsClient = { getJson(path: string): Promise<unknown> };
@@ -97,7 +98,7 @@ export class WalletProvider extends ChangeNotifier {
           this._balance = Math.trunc(balance);
         }
         this._adFree = adFree === true;
-        if (Array.isArray(owned)) this._owned = Object.freeze(owned.map(textForm));
+        if (Array.isArray(owned)) this._owned = Object.freeze(owned.map(jsonText));
       }
     } catch {
       if (session !== this._session) return;
@@ -114,9 +115,4 @@ export class WalletProvider extends ChangeNotifier {
     this._cancelFeed?.();
     this._cancelFeed = null;
   }
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? String(value);
 }

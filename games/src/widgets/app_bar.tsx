@@ -9,6 +9,7 @@ import { useNav } from '@/games/navigation';
 import { useRead, useWatch } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
+import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 
 import { WalletChip } from './wallet_chip';
@@ -69,7 +70,7 @@ export function LmgAppBar() {
               size={18}
               style={[styles.badge, { backgroundColor: lf.badge.background, color: lf.badge.text }]}
             >
-              {String(count)}
+              {wholeDigits(count)}
             </Badge>
           ) : null}
         </View>

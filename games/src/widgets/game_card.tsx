@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
+import { detailLocation } from '@/games/routes';
 import type { Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -43,7 +44,10 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
           testID={`game-card-${game.id}`}
           accessibilityRole="button"
           accessibilityLabel={game.title}
-          onPress={() => nav.push(`/game/${game.id}`)}
+          onPress={() => {
+            const location = detailLocation('game', game.id);
+            if (location !== null) nav.push(location);
+          }}
           style={styles.column}
         >
           <View style={styles.art}>

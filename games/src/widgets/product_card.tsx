@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
+import { detailLocation } from '@/games/routes';
 import { useRead } from '@/games/object_graph';
-import { formatPounds, type Product } from '@/games/src/models/product';
+import type { Product } from '@/games/src/models/product';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
@@ -38,12 +39,13 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
   const inner = width - 2;
   const pictureHeight = inner / pictureAspect;
   const bodyHeight = productCardHeight - 2 - pictureHeight;
+  const location = detailLocation('product', product.handle);
 
   return (
     <LfCard
       testID={`product-card-${product.handle}`}
       accessibilityLabel={product.title}
-      onPress={() => nav.push(`/product/${product.handle}`)}
+      onPress={location === null ? undefined : () => nav.push(location)}
       style={{ width, height: productCardHeight }}
     >
       <View style={{ width: inner, height: pictureHeight }}>
@@ -64,7 +66,7 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
         <View>
           <View style={styles.priceRow}>
             <Text numberOfLines={1} style={[gamesDisplayStyle(world, 15), styles.price]}>
-              {formatPounds(product.price)}
+              {product.priceText}
             </Text>
             <View style={[styles.badge, { borderColor: badgeBorder(green) }]}>
               <Text style={[styles.badgeText, { color: green }]}>{product.availBadge}</Text>
