@@ -34,6 +34,12 @@ function listen(uid = 'demo-player') {
   return { values, errors, cancel, unsubscribe, emit, fail: (e: Error) => error(e) };
 }
 
+function deepList(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
 describe('LfWalletService.coins', () => {
   it("watches the user's balance document", () => {
     listen('u-42');
@@ -51,14 +57,18 @@ describe('LfWalletService.coins', () => {
     expect(feed.errors).toEqual([]);
   });
 
-  it.each([['250'], [true], [{ n: 1 }]])('fails and ends on "points" %p', (points) => {
-    const feed = listen();
-    feed.emit({ points });
-    feed.emit({ points: 5 });
-    expect(feed.errors).toHaveLength(1);
-    expect(feed.values).toEqual([]);
-    expect(feed.unsubscribe).toHaveBeenCalled();
-  });
+  it.each([['250'], [true], [{ n: 1 }], [Infinity], [NaN], [{ toString: 1 }], [deepList(20000)]])(
+    'fails and ends on "points" %p',
+    (points) => {
+      const feed = listen();
+      feed.emit({ points });
+      feed.emit({ points: 5 });
+      expect(feed.errors).toHaveLength(1);
+      expect(feed.values).toEqual([]);
+      expect(feed.unsubscribe).toHaveBeenCalled();
+      expect(feed.errors[0]).toBeInstanceOf(TypeError);
+    },
+  );
 
   it('passes on a refused read once', () => {
     const feed = listen();
@@ -83,6 +93,12 @@ it.each([
   [1234, '£12.34'],
   [100000, '£1000.00'],
   [-150, '£-1.50'],
+  [1e25, '£100000000000000009059696.64'],
+  [NaN, '£0.00'],
 ])('asPounds(%p) is %p', (coins, text) => {
   expect(LfWalletService.asPounds(coins)).toBe(text);
+});
+
+it('writes a balance of 1e308 coins out in digits', () => {
+  expect(LfWalletService.asPounds(1e308)).toMatch(/^£\d{307}\.\d\d$/);
 });

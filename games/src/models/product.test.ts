@@ -88,6 +88,13 @@ describe('Product.fromShopify', () => {
     [null, 0],
     ['twelve', 0],
     ['', 0],
+    ['1e25', 1e25],
+    ['-4.00', 0],
+    [-4, 0],
+    ['1e999', 0],
+    [{ value: '12.50' }, 0],
+    [['12.50'], 0],
+    [true, 0],
   ])('parses the amount %p as %p', (amount, price) => {
     expect(product({ priceRange: { minVariantPrice: { amount } } }).price).toBe(price);
   });
@@ -109,6 +116,19 @@ describe('Product.fromShopify', () => {
     ['no collection', { collections: null }, 'category', 'Miniatures'],
     ['no collection nor type', { collections: null, productType: '' }, 'category', 'Shop'],
     ['"true" as text', { availableForSale: 'true' }, 'available', false],
+    [
+      'an image that is not a web address',
+      { featuredImage: { url: 'javascript:x' } },
+      'imageUrl',
+      null,
+    ],
+    ['an image address without host', { featuredImage: { url: 'https://' } }, 'imageUrl', null],
+    [
+      'an http image',
+      { featuredImage: { url: 'http://cdn/x.png' } },
+      'imageUrl',
+      'http://cdn/x.png',
+    ],
   ])('handles %s', (_, overrides, field, expected) => {
     expect(product(overrides)[field as keyof Product]).toBe(expected);
   });
@@ -122,6 +142,13 @@ describe('Product.fromShopify', () => {
     ['a list as a collection edge', { collections: { edges: [[]] } }],
   ])('throws a TypeError for %s', (_, overrides) => {
     expect(() => product(overrides)).toThrow(TypeError);
+  });
+
+  it('reads tags and an amount nested thousands of levels deep without overflowing', () => {
+    let deep: unknown = 'preorder';
+    for (let i = 0; i < 20000; i += 1) deep = [deep];
+    const p = product({ tags: [deep, 'LMG'], priceRange: { minVariantPrice: { amount: deep } } });
+    expect([p.preorder, p.price, p.priceText]).toEqual([false, 0, '£0.00']);
   });
 });
 
@@ -258,6 +285,16 @@ it.each([
   [0, '£0.00'],
   [45, '£45.00'],
   [3.999, '£4.00'],
+  [1e25, '£10000000000000000905969664.00'],
+  [Infinity, null],
+  [NaN, null],
+  [-1, null],
 ])('formatPounds(%p) is %p', (amount, text) => {
   expect(formatPounds(amount)).toBe(text);
+});
+
+it('shows a price of 1e25 pounds in digits', () => {
+  expect(product({ priceRange: { minVariantPrice: { amount: 1e25 } } }).priceText).toBe(
+    '£10000000000000000905969664.00',
+  );
 });

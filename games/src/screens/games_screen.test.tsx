@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/games/settings';
 import { allGames } from '@/games/src/models/game';
+import * as launch from '@/games/src/services/launch';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { renderScreen } from '@/games/testing/render_screen';
@@ -152,6 +153,20 @@ describe('the showcase', () => {
     expect(requested).toHaveLength(1);
     expect(screen.queryByTestId('showcase')).toBeNull();
     expect(screen.getByTestId('tile-kiln')).toBeOnTheScreen();
+  });
+
+  it('links each entry to its page, and leaves entries whose id makes no address unlinked', async () => {
+    const open = jest.spyOn(launch, 'openExternal').mockResolvedValue(true);
+    showcase = {
+      body: '{"games":[{"id":"x\\ud800","title":"Lone"},{"id":"..","title":"Dots"},{"id":"a b/c","title":"Fine"}]}',
+    };
+    await renderGames();
+    expect(await screen.findByText('Fine')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^(Lone|Dots|Fine)$/ })).toHaveLength(1);
+    for (const title of ['Lone', 'Dots', 'Fine']) {
+      expect(() => fireEvent.press(screen.getByLabelText(title))).not.toThrow();
+    }
+    expect(open.mock.calls).toEqual([[`${settings.kilnEngineBaseUrl}/play/a%20b%2Fc`]]);
   });
 
   it('gives up on a site slower than 12 seconds', async () => {

@@ -64,11 +64,35 @@ describe('loadShowcase', () => {
     ]);
   });
 
+  it('skips ids and titles that are lists or objects, which have no text of their own', async () => {
+    const { fetchFn } = fakeFetch(
+      `{"games":[{"id":{"toString":1},"title":"Odd toString"},{"id":"a","title":{"t":1}},` +
+        `{"id":[1],"title":"List id"},{"id":true,"title":12.5},{"id":"x\\ud800","title":"Lone"}]}`,
+    );
+    expect(await loadShowcase(fetchFn)).toEqual([
+      { id: 'true', title: '12.5', author: '', priceCoins: 0, plays: 0 },
+      { id: 'x\ud800', title: 'Lone', author: '', priceCoins: 0, plays: 0 },
+    ]);
+  });
+
+  it('skips an id nested thousands of levels deep without overflowing the stack', async () => {
+    const deepId = `${'['.repeat(20000)}1${']'.repeat(20000)}`;
+    const body = `{"games":[{"id":${deepId},"title":"Deep"},${JSON.stringify(entry(2))}]}`;
+    expect((await loadShowcase(fakeFetch(body).fetchFn)).map((g) => g.id)).toEqual(['game-2']);
+  });
+
   it.each([
     ['only invalid entries', { games: [{ id: 'x' }, { title: 'y' }] }, 200],
     ['an author that is not text', { games: [entry(1), entry(2, { author: 7 })] }, 200],
     ['a price that is not a number', { games: [entry(1, { priceCoins: '3' })] }, 200],
     ['plays that are not a number', { games: [entry(1, { plays: true })] }, 200],
+    ['plays too large for a number', '{"games":[{"id":"a","title":"A","plays":1e999}]}', 200],
+    [
+      'a price too large for a number',
+      '{"games":[{"id":"a","title":"A","priceCoins":-1e999}]}',
+      200,
+    ],
+    ['plays below zero', { games: [entry(1, { plays: -3 })] }, 200],
     ['"games" that is not a list', { games: { a: entry(1) } }, 200],
     ['no "games"', { items: [entry(1)] }, 200],
     ['a body that is a list', [entry(1)], 200],
@@ -138,6 +162,8 @@ describe('entry card lines', () => {
     [0, 0, 'Free · 0 plays'],
     [1, 1, '1 Glimmers · 1 plays'],
     [3, 2207, '3 Glimmers · 2207 plays'],
+    [1e25, 1e21, '10000000000000000905969664 Glimmers · 1000000000000000000000 plays'],
+    [-5, 0, 'Free · 0 plays'],
   ])('price %s and %s plays read %j', (priceCoins, plays, line) => {
     expect(showcasePriceLine({ priceCoins, plays })).toBe(line);
   });

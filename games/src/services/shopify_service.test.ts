@@ -140,6 +140,14 @@ describe('ShopifyService._fetch', () => {
     );
   });
 
+  it('names errors nested thousands of levels deep without overflowing the stack', async () => {
+    const errors = `${'['.repeat(20000)}{"message":"deep"}${']'.repeat(20000)}`;
+    const { client } = fakeFetch([200, `{"data":{},"errors":${errors}}`]);
+    await expect(new ShopifyService(client)._fetch(variables)).rejects.toThrow(
+      /^Shopify errors: \[\[\[.*…/,
+    );
+  });
+
   it.each([
     ['no data', {}],
     ['null data', { data: null }],
@@ -190,6 +198,33 @@ describe('ShopifyService.checkoutUrl', () => {
       ],
       null,
       `${cart}444:1`,
+    ],
+    [
+      'variant ids that need encoding, and one that cannot be',
+      [
+        ['1/2', 1],
+        ['a:b,c', 2],
+        ['x\ud800', 5],
+      ],
+      null,
+      `${cart}1%2F2:1,a%3Ab%2Cc:2`,
+    ],
+    [
+      'quantities that are not whole numbers, and a huge one in digits',
+      [
+        ['111', 1.5],
+        ['222', NaN],
+        ['333', Infinity],
+        ['444', 1e21],
+      ],
+      null,
+      `${cart}444:1000000000000000000000`,
+    ],
+    [
+      'a code with a broken character',
+      [['111', 1]],
+      'OAK\ud800',
+      `${cart}111:1?discount=OAK%EF%BF%BD`,
     ],
     ['only zero quantities', [['111', 0]], 'X', null],
     ['no lines', [], 'X', null],

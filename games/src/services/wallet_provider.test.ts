@@ -60,6 +60,12 @@ function setUp() {
   return { provider, notified, ...w, ...a };
 }
 
+function nestedList(depth: number): unknown {
+  let value: unknown = 'core';
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
 describe('WalletProvider', () => {
   it('follows the live balance and fetches entitlements after each balance', async () => {
     const t = setUp();
@@ -84,6 +90,18 @@ describe('WalletProvider', () => {
     ['no "owned"', { adFree: true }, true, ['before']],
     ['"owned" that is not a list', { adFree: true, owned: 'a' }, true, ['before']],
     ['an answer that is not an object', ['a'], true, ['before']],
+    [
+      '"owned" items of other types',
+      { adFree: true, owned: [7, { toString: 1 }, null, ['x']] },
+      true,
+      ['7', '{"toString":1}', 'null', '["x"]'],
+    ],
+    [
+      'an "owned" item nested thousands of levels deep',
+      { adFree: true, owned: [nestedList(20000)] },
+      true,
+      [`${'['.repeat(32)}…${']'.repeat(32)}`],
+    ],
   ])('reads an answer with %s', async (_, answer, adFree, owned) => {
     const t = setUp();
     t.provider.onAuthChanged('u1');

@@ -125,6 +125,26 @@ describe('TabletopScreen', () => {
   });
 });
 
+describe('product pages from handles', () => {
+  it.each(['half/price', '100%-wool', 'what?-dice'])(
+    'opens the page of the product whose handle is %j',
+    async (handle) => {
+      await showShop([product(handle)]);
+      fireEvent.press(screen.getByText(`Title of ${handle}`));
+      expect(await findRoute('Product')).toBe(`route:Product ${JSON.stringify({ id: handle })}`);
+    },
+  );
+
+  it('leaves a product whose handle makes no address without a link', async () => {
+    await showShop([product('x\ud800'), product('plain')]);
+    expect(() => fireEvent.press(screen.getByText('Title of x\ud800'))).not.toThrow();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(/^route:/)).toBeNull();
+    fireEvent.press(screen.getByText('Title of plain'));
+    expect(await findRoute('Product')).toBe('route:Product {"id":"plain"}');
+  });
+});
+
 describe('gridColumns', () => {
   it.each([
     [390, 2, 168],
