@@ -22,7 +22,7 @@ const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharC
 export const outsideText = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
   { weight: 2, arbitrary: fc.string({ unit: codeUnit, maxLength: 8 }) },
-  { weight: 1, arbitrary: fc.constantFrom('[object Object]', 'undefined', 'null', 'NaN', '') },
+  { weight: 1, arbitrary: fc.constantFrom('null', 'NaN', '', ' ', '.', '..', '%', 'a/b?c') },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 2000, maxLength: 3000 }) },
 );
 
@@ -91,9 +91,10 @@ export function looseRecord(
   return fc
     .tuple(...entries, fc.array(fc.tuple(key, outsideValue), { maxLength: 2 }))
     .map((parts) => {
-      const extra = parts.pop() as [string, unknown][];
+      // fast-check replays generated values, so they are read, never changed.
+      const extra = parts[parts.length - 1] as [string, unknown][];
       return jsonObject([
-        ...(parts as ([string, unknown] | null)[]).flatMap((p) => (p ? [p] : [])),
+        ...(parts.slice(0, -1) as ([string, unknown] | null)[]).flatMap((p) => (p ? [p] : [])),
         ...extra,
       ]);
     });
