@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { outsideText } from '@/lf_core/__tests__/outside_json';
+
 import { detailLocation, resolveLocation } from './routes';
 
 describe('detailLocation', () => {
@@ -20,4 +24,16 @@ describe('detailLocation', () => {
   it.each(['', '.', '..', 'x\ud800', '\udc00'])('gives no page for the id %j', (id) => {
     expect(detailLocation('product', id)).toBeNull();
   });
+});
+
+it('opens the page of exactly that handle for any handle that has one, and never throws', () => {
+  fc.assert(
+    fc.property(outsideText, (handle) => {
+      const location = detailLocation('product', handle);
+      if (location === null) return;
+      expect(location.split('/')).toHaveLength(3);
+      expect(resolveLocation(location)).toEqual({ name: 'Product', params: { id: handle } });
+    }),
+    { numRuns: 1000 },
+  );
 });
