@@ -94,6 +94,8 @@ describe('studio site', () => {
   });
 
   it.each([
+    '/studio',
+    '/kiln',
     '/studio/guides/',
     '/studio/legal.html',
     '/studio/toybox/',

@@ -121,6 +121,9 @@ function page(title: string, body: string, status = 200): Reply {
 export function register(app: SandboxApp): void {
   const byId = new Map(showcaseEntries.map((e) => [e.id, e]));
 
+  // The app opens the site's base URL, which has no trailing slash; a web server sends that on
+  // to the folder, as the real site does.
+  app.get('/kiln', () => ({ status: 301, headers: { Location: `${app.config.origin}/kiln/` } }));
   app.get('/kiln/', () =>
     page(
       'Kiln Engine',

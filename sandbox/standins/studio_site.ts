@@ -172,6 +172,11 @@ export function register(app: SandboxApp): void {
     headers: { Location: `${app.config.origin}/studio/play/${encodeURIComponent(req.params.id)}/` },
   }));
 
+  // The product page links to the site's base URL, which has no trailing slash.
+  app.get('/studio', () => ({
+    status: 301,
+    headers: { Location: `${app.config.origin}/studio/` },
+  }));
   app.get('/studio/', () =>
     page(
       'Oakhollow Games',
