@@ -25,6 +25,7 @@ describe('safeExternalUrl', () => {
     'https://',
     'mailto:',
     '/relative/path',
+    'https://example.com/x\ud800',
     '',
     null,
     undefined,
@@ -45,7 +46,7 @@ describe('kilnPlayUrl', () => {
     expect(kilnPlayUrl(id)).toBe(`${base}${segment}`);
   });
 
-  it.each([[''], ['.'], ['..']])('has no page for %j', (id) => {
+  it.each([[''], ['.'], ['..'], ['x\ud800'], ['\udc00y']])('has no page for %j', (id) => {
     expect(kilnPlayUrl(id)).toBeNull();
   });
 });

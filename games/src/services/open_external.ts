@@ -1,7 +1,7 @@
 // Guards for links that leave the app. Addresses can come from servers (the showcase, product
 // pages), so only web and mail links are ever handed to the browser.
 import { settings } from '@/games/settings';
-import { encodeComponent } from '@/lf_core/safe_encode';
+import { encodeComponent, isWellFormedText } from '@/lf_core/safe_encode';
 
 const webLink = /^https?:\/\/[^\s/?#]/i;
 const mailLink = /^mailto:\S/i;
@@ -9,9 +9,12 @@ const mailLink = /^mailto:\S/i;
 // scheme check; such a link is refused outright.
 const controlChars = /[\u0000-\u001f\u007f]/;
 
-/** `url` when it is an http, https or mailto link; null for anything else. */
+/**
+ * `url` when it is an http, https or mailto link; null for anything else, and for text with a
+ * lone surrogate, which no browser can be handed as an address.
+ */
 export function safeExternalUrl(url: string | null | undefined): string | null {
-  if (url == null || controlChars.test(url)) return null;
+  if (url == null || controlChars.test(url) || !isWellFormedText(url)) return null;
   return webLink.test(url) || mailLink.test(url) ? url : null;
 }
 
