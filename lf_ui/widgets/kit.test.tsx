@@ -20,6 +20,8 @@ describe('CoinChip', () => {
     [0, '0'],
     [1250000, '1250000'],
     [BigInt('9007199254740993'), '9007199254740993'],
+    [1e21, '1000000000000000000000'],
+    [1e25, '10000000000000000905969664'],
   ])('writes %p as %j', (amount, label) => {
     renderWithProviders(<CoinChip amount={amount} onPressed={() => undefined} />);
     expect(screen.getByText(label)).toBeOnTheScreen();

@@ -39,6 +39,15 @@ async function showSatchel(handles: [string, number][], products: typeof stock |
 beforeEach(() => jest.mocked(openExternal).mockClear());
 
 describe('SatchelScreen', () => {
+  it.each([
+    ['a huge quantity', '4.5', 1e21, '£4500000000000000000000.00'],
+    ['a total too large for a number', '1e308', 10, 'Price at checkout'],
+  ])('writes money and quantities in digits with %s', async (_, price, qty, total) => {
+    await showSatchel([['red-ink', qty]], [product('red-ink', { title: 'Red ink', price })]);
+    expect(screen.getByTestId('satchel-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('qty-red-ink')).toHaveTextContent(/^\d+$/);
+  });
+
   it('shows lines the catalogue lacks under their handles, with nothing to check out', async () => {
     await showSatchel(
       [
