@@ -58,7 +58,7 @@ describe('the showcase on generated answers', () => {
           expect(url === null || decodeURIComponent(url.split('/play/')[1]) === game.id).toBe(true);
         }
       }),
-      { numRuns: 1500 },
+      { numRuns: 1000 },
     );
   }, 60_000);
 

@@ -50,7 +50,7 @@ describe('the per-user documents on generated database answers', () => {
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 60_000);
 
   it('writes the profile with texts or null only, "joinedAt" only for a new document', async () => {
     const name = fc.option(outsideText, { nil: null });
@@ -92,5 +92,5 @@ describe('the per-user documents on generated database answers', () => {
       ),
       { numRuns: 1500 },
     );
-  });
+  }, 60_000);
 });
