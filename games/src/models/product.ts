@@ -186,7 +186,7 @@ export function shopCategories(products: readonly Product[]): ProductCategory[] 
 
 /**
  * Prices are always pounds with two decimals, written out in digits however large. An amount that
- * is not a finite number of pounds or more (a sum that overflowed) has no price text: null.
+ * is not a finite number of zero or more (a sum that overflowed) has no price text: null.
  */
 export function formatPounds(amount: number): string | null {
   if (amount < 0) return null;
