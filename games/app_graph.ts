@@ -8,6 +8,7 @@ import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { LmgRepository } from './src/services/lmg_repository';
+import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
@@ -27,5 +28,6 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
       (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(firebase.db)),
     )
     .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
+    .provide(ProgressProvider, 'authBound', (g) => new ProgressProvider(g.read(LmgRepository)))
     .authenticatesWith(LfAuthService);
 }
