@@ -6,6 +6,7 @@ import { LfWalletService } from '@/lf_core/wallet_service';
 
 import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
+import { AvatarController, firestoreAvatarDocs } from './src/services/avatar_controller';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { LmgRepository } from './src/services/lmg_repository';
 import { ProgressProvider } from './src/services/progress_provider';
@@ -28,6 +29,11 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
       (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(firebase.db)),
     )
     .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
+    .provide(
+      AvatarController,
+      'authBound',
+      () => new AvatarController(firestoreAvatarDocs(firebase.db)),
+    )
     .provide(ProgressProvider, 'authBound', (g) => new ProgressProvider(g.read(LmgRepository)))
     .authenticatesWith(LfAuthService);
 }
