@@ -16,6 +16,7 @@ import { _ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
 import { WorldFade } from './world_fade';
+import { AvatarPickerHost } from './src/widgets/avatar_picker_sheet';
 import { BetaGateHost } from './src/widgets/beta_gate_sheet';
 import { MessengerHost } from './src/widgets/messenger';
 
@@ -66,7 +67,9 @@ function AppConfiguration({ router }: { router: Router }) {
             routed ? (
               <LfUpdateGate>
                 <MessengerHost>
-                  <BetaGateHost>{routed}</BetaGateHost>
+                  <BetaGateHost>
+                    <AvatarPickerHost>{routed}</AvatarPickerHost>
+                  </BetaGateHost>
                 </MessengerHost>
               </LfUpdateGate>
             ) : null

@@ -25,6 +25,11 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
+/** The nearest message host, or none (a sheet opened outside any host shows no messages). */
+export function useOptionalMessenger(): Messenger | null {
+  return useContext(MessengerContext);
+}
+
 let nextId = 1;
 
 export function MessengerHost({ children }: { children: ReactNode }) {

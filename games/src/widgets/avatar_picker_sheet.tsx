@@ -1,0 +1,357 @@
+// The avatar picker: a sheet rising from the bottom with the 24 preset avatars, saved either as
+// the shared avatar (every Oakhollow app) or as a games-only one. One host sits under the router;
+// `AvatarPickerSheet.show` opens it and settles when it closes.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useWatch } from '@/games/object_graph';
+import {
+  avatarPresetSeeds,
+  avatarPresetUrl,
+  displayableAvatarUrl,
+} from '@/games/src/models/avatar_presets';
+import { AvatarController } from '@/games/src/services/avatar_controller';
+import { useLfTheme } from '@/lf_ui/theme';
+import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
+
+import { useOptionalMessenger } from './messenger';
+
+export const avatarPickerTexts = {
+  title: 'Choose your avatar',
+  note: 'Your avatar is shared across Oakhollow Books and Oakhollow Games, unless you make it Games-only below.',
+  gamesOnly: 'Use this avatar only on Oakhollow Games (keep my Books avatar as it is)',
+  save: 'Save avatar',
+  saving: 'Saving...',
+  cancel: 'Cancel',
+  backToShared: 'Switch back to my shared Oakhollow avatar',
+  savedGamesOnly: 'Games avatar updated',
+  savedEverywhere: 'Avatar updated everywhere',
+  saveFailed: 'Could not save your avatar. Please try again.',
+  backToSharedDone: 'Back to your shared Oakhollow avatar',
+} as const;
+
+export type AvatarPicker = { open(): Promise<void> };
+
+const AvatarPickerContext = createContext<AvatarPicker | null>(null);
+
+export function useAvatarPicker(): AvatarPicker {
+  const picker = useContext(AvatarPickerContext);
+  if (!picker) throw new Error('useAvatarPicker must be used inside <AvatarPickerHost>');
+  return picker;
+}
+
+export const AvatarPickerSheet = {
+  /** Opens the picker; settles once it has closed. */
+  show: (picker: AvatarPicker): Promise<void> => picker.open(),
+};
+
+type Opening = { id: number; closed: () => void };
+
+let nextOpening = 1;
+
+export function AvatarPickerHost({ children }: { children: ReactNode }) {
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const current = useRef<Opening | null>(null);
+
+  const close = useCallback(() => {
+    const was = current.current;
+    current.current = null;
+    setOpening(null);
+    was?.closed();
+  }, []);
+
+  const picker = useMemo<AvatarPicker>(
+    () => ({
+      open: () =>
+        new Promise<void>((resolve) => {
+          current.current?.closed();
+          const next = { id: nextOpening++, closed: resolve };
+          current.current = next;
+          setOpening(next);
+        }),
+    }),
+    [],
+  );
+
+  return (
+    <AvatarPickerContext.Provider value={picker}>
+      {children}
+      <Modal
+        visible={opening !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        statusBarTranslucent
+      >
+        {opening ? <PickerSheet key={opening.id} onClose={close} /> : null}
+      </Modal>
+    </AvatarPickerContext.Provider>
+  );
+}
+
+const columns = 6;
+const cellGap = 10;
+
+function PickerSheet({ onClose }: { onClose: () => void }) {
+  const world = useGamesWorld();
+  const { colors } = useLfTheme();
+  const insets = useSafeAreaInsets();
+  const avatar = useWatch(AvatarController);
+  const messenger = useOptionalMessenger();
+  const [picked, setPicked] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Taken once, when the sheet first draws; later loads do not flip the player's choice.
+  const [gamesOnly, setGamesOnly] = useState(() => avatar.avatarOverrideUrl !== null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const toast = (message: string) => messenger?.show(message);
+
+  const save = async () => {
+    if (picked === null || saving) return;
+    setSaving(true);
+    const url = avatarPresetUrl(picked);
+    const saved = gamesOnly ? await avatar.setGamesOnly(url) : await avatar.setEverywhere(url);
+    if (!open.current) return;
+    setSaving(false);
+    if (saved) {
+      onClose();
+      toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
+    } else {
+      toast(avatarPickerTexts.saveFailed);
+    }
+  };
+
+  const backToShared = async () => {
+    if (saving) return;
+    setSaving(true);
+    const cleared = await avatar.clearOverride();
+    if (!open.current) return;
+    setSaving(false);
+    if (cleared) {
+      onClose();
+      toast(avatarPickerTexts.backToSharedDone);
+    }
+  };
+
+  const current = avatar.avatarOverrideUrl ?? avatar.avatarUrl;
+  const rows: string[][] = [];
+  for (let i = 0; i < avatarPresetSeeds.length; i += columns) {
+    rows.push(avatarPresetSeeds.slice(i, i + columns));
+  }
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="avatar-picker-backdrop"
+      />
+      <View
+        testID="avatar-picker"
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: world.surface,
+            borderColor: world.hairline,
+            paddingLeft: 20 + insets.left,
+            paddingRight: 20 + insets.right,
+            paddingBottom: 16 + insets.bottom,
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: world.hairline }]} />
+        <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+          {gamesDisplayCase(world, avatarPickerTexts.title)}
+        </Text>
+        <Text style={[styles.note, { color: world.muted }]}>{avatarPickerTexts.note}</Text>
+        <ScrollView style={styles.grid} contentContainerStyle={styles.gridRows} bounces={false}>
+          {rows.map((row) => (
+            <View key={row[0]} style={styles.gridRow}>
+              {row.map((seed) => {
+                const url = avatarPresetUrl(seed);
+                const selected = picked !== null ? picked === seed : url === current;
+                return (
+                  <PresetCell
+                    key={seed}
+                    seed={seed}
+                    url={url}
+                    selected={selected}
+                    disabled={saving}
+                    onPress={() => setPicked(seed)}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          testID="avatar-games-only"
+          accessibilityRole="checkbox"
+          accessibilityLabel={avatarPickerTexts.gamesOnly}
+          accessibilityState={{ checked: gamesOnly, disabled: saving }}
+          disabled={saving}
+          onPress={() => setGamesOnly((v) => !v)}
+          style={styles.gamesOnlyRow}
+        >
+          <View
+            style={styles.checkbox}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+          >
+            <MaterialIcons
+              name={gamesOnly ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={gamesOnly && !saving ? world.accent : world.muted}
+            />
+          </View>
+          <Text style={[styles.gamesOnlyLabel, { color: world.ink }]}>
+            {avatarPickerTexts.gamesOnly}
+          </Text>
+        </Pressable>
+        <View style={styles.actions}>
+          <View style={styles.saveButton}>
+            <LfFilledButton
+              testID="avatar-save"
+              disabled={picked === null || saving}
+              onPress={() => void save()}
+            >
+              {saving ? avatarPickerTexts.saving : avatarPickerTexts.save}
+            </LfFilledButton>
+          </View>
+          <LfTextButton testID="avatar-cancel" disabled={saving} onPress={onClose}>
+            {avatarPickerTexts.cancel}
+          </LfTextButton>
+        </View>
+        {avatar.avatarOverrideUrl !== null ? (
+          <View style={styles.backToShared}>
+            <LfTextButton
+              testID="avatar-back-to-shared"
+              disabled={saving}
+              onPress={() => void backToShared()}
+            >
+              {avatarPickerTexts.backToShared}
+            </LfTextButton>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type PresetCellProps = {
+  seed: string;
+  url: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps) {
+  const world = useGamesWorld();
+  const [failed, setFailed] = useState(false);
+  const ring = selected
+    ? { borderWidth: 2.5, borderColor: world.accent }
+    : { borderWidth: 1, borderColor: world.hairline };
+  return (
+    <Pressable
+      testID={`avatar-preset-${seed}`}
+      accessibilityRole="radio"
+      accessibilityLabel={seed}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.cell, ring]}
+    >
+      <View style={styles.cellImage}>
+        {failed ? (
+          <View
+            style={styles.centre}
+            testID={`avatar-preset-${seed}-fallback`}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+          >
+            <MaterialIcons name="person-outline" size={26} color={world.muted} />
+          </View>
+        ) : (
+          <Image
+            testID={`avatar-preset-${seed}-image`}
+            source={{ uri: displayableAvatarUrl(url) }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityLabel=""
+            accessibilityIgnoresInvertColors
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '92%',
+    paddingTop: 4,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
+  note: {
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 12 * 1.45,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  grid: { marginTop: 14, flexGrow: 0, flexShrink: 1 },
+  gridRows: { gap: cellGap },
+  gridRow: { flexDirection: 'row', gap: cellGap },
+  cell: { flex: 1, aspectRatio: 1, borderRadius: 999, padding: 2 },
+  cellImage: { flex: 1, borderRadius: 999, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gamesOnlyRow: { marginTop: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  checkbox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  gamesOnlyLabel: {
+    flex: 1,
+    marginTop: 12,
+    fontSize: 12,
+    lineHeight: 12 * 1.4,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  actions: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  saveButton: { flex: 1 },
+  backToShared: { alignItems: 'flex-start' },
+});
