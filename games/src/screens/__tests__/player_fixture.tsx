@@ -92,6 +92,10 @@ export function playerGraph({
     .provide(AvatarController, 'authBound', () => new AvatarController(docs))
     .provide(ProgressProvider, 'authBound', () => new ProgressProvider(progressStore))
     .authenticatesWith(LfAuthService);
+  // As in the app, the per-user controllers start loading before any page asks for them.
+  graph.read(WalletProvider);
+  graph.read(AvatarController);
+  graph.read(ProgressProvider);
   return { graph, identity, auth, docs, progressStore, entitlements };
 }
 
