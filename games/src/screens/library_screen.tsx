@@ -1,5 +1,303 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+// The Library tab: the catalogue games the player has played, each with its achievement progress
+// and a button to carry on; signed out, an invitation to sign in.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import { useWatch } from '@/games/object_graph';
+import { achievementsByGame, type Game } from '@/games/src/models/game';
+import { usePlayGame } from '@/games/src/services/play_game';
+import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { KeyArt } from '@/games/src/widgets/key_art';
+import { LmgAppBar } from '@/games/src/widgets/app_bar';
+import { PageHero } from '@/games/src/widgets/page_hero';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { useLfTheme } from '@/lf_ui/theme';
+import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+
+const hero = (
+  <PageHero
+    kicker=">_ /library"
+    storyKicker="The bookshelf"
+    heading="Library"
+    lead="The games you have played, and how far you got. Pick one up exactly where you left it."
+  />
+);
 
 export function LibraryScreen() {
-  return <PlaceholderPage title="Library" tab />;
+  const auth = useWatch(LfAuthService);
+  const world = useGamesWorld();
+  return (
+    <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
+      <LmgAppBar />
+      {auth.user ? <Shelf /> : <SignedOut />}
+    </View>
+  );
 }
+
+function SignedOut() {
+  const nav = useNav();
+  return (
+    <ScrollView testID="library-scroll" contentContainerStyle={styles.signedOut}>
+      {hero}
+      <View style={{ height: 20 }} />
+      <LfEmptyState
+        icon="bookmarks"
+        title="Your Library"
+        subtitle="Sign in to see the games you play, all in one place. One Oakhollow account works across Books and Games."
+        action={
+          <LfFilledButton testID="library-sign-in" onPress={() => nav.push('/signin')}>
+            Sign in
+          </LfFilledButton>
+        }
+      />
+    </ScrollView>
+  );
+}
+
+function Shelf() {
+  const world = useGamesWorld();
+  const nav = useNav();
+  const progress = useWatch(ProgressProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await progress.refresh();
+    if (shown.current) setRefreshing(false);
+  };
+  const played = progress.playedGames;
+  const browse = () => nav.go('/games');
+  return (
+    <ScrollView
+      testID="library-scroll"
+      contentContainerStyle={styles.shelf}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={world.accent}
+          colors={[world.accent]}
+          progressBackgroundColor={world.surface}
+        />
+      }
+    >
+      {hero}
+      {played.length > 0 ? (
+        <>
+          {played.map((game) => (
+            <_LibraryRow key={game.id} game={game} />
+          ))}
+          <ShelfBox testID="library-more">
+            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
+              {gamesDisplayCase(world, 'Room on the shelf')}
+            </Text>
+            <Text style={[styles.boxText, { color: world.muted }]}>
+              There are more tales to start, and a whole corner of them for little ones.
+            </Text>
+            <LfOutlinedButton testID="library-browse" onPress={browse}>
+              Browse the games
+            </LfOutlinedButton>
+          </ShelfBox>
+        </>
+      ) : (
+        <>
+          <View style={{ height: 12 }} />
+          <ShelfBox testID="library-empty">
+            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+              {gamesDisplayCase(world, 'Nothing on the shelf yet')}
+            </Text>
+            <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
+              Play something and it lands here, with whatever you unlocked along the way.
+            </Text>
+            <LfOutlinedButton testID="library-browse" onPress={browse}>
+              Browse the games
+            </LfOutlinedButton>
+          </ShelfBox>
+        </>
+      )}
+      <Text style={[styles.footnote, { color: world.muted }]}>
+        <Text style={{ color: world.accent }}>✦ </Text>
+        Your game progress is saved to your account, so you can carry on from any device you sign in
+        on.{' '}
+        <Text
+          testID="library-orders"
+          accessibilityRole="link"
+          onPress={() => nav.push('/orders')}
+          style={[styles.ordersLink, { color: world.secondary }]}
+        >
+          Looking for your orders?
+        </Text>
+      </Text>
+    </ScrollView>
+  );
+}
+
+function ShelfBox({ children, testID }: { children: ReactNode; testID: string }) {
+  const world = useGamesWorld();
+  const gradient = world.cardGradient;
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { borderRadius: world.isArcade ? 16 : 26, borderColor: world.hairline }]}
+    >
+      <LinearGradient
+        colors={gradient.colors}
+        start={gradient.start}
+        end={gradient.end}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** The share of a game's achievements unlocked; stored ids the definitions lack count too. */
+export function completion(unlocked: number, defined: number): number {
+  return defined === 0 ? 0 : unlocked / defined;
+}
+
+function LibraryRow({ game }: { game: Game }) {
+  const world = useGamesWorld();
+  const { card } = useLfTheme().lf;
+  const nav = useNav();
+  const play = usePlayGame();
+  const progress = useWatch(ProgressProvider);
+  const achievements = achievementsByGame.get(game.id) ?? [];
+  const unlocked = progress.unlockedFor(game.id);
+  const fraction = Math.min(1, completion(unlocked.size, achievements.length));
+  const action = unlocked.size > 0 ? 'Continue' : 'Play';
+  return (
+    <View
+      testID={`library-row-${game.id}`}
+      style={[
+        styles.row,
+        { backgroundColor: card.background, borderColor: card.border, borderRadius: card.radius },
+      ]}
+    >
+      {/* The whole card opens the game's page; only the play button sits above it. */}
+      <Pressable
+        testID={`library-open-${game.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={game.title}
+        onPress={() => nav.push(`/game/${game.id}`)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.rowContent} pointerEvents="box-none">
+        <View pointerEvents="none" style={styles.art}>
+          <KeyArt artKey={game.artKey} fit="cover" style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={styles.rowText} pointerEvents="box-none">
+          <View pointerEvents="none" style={styles.rowLines}>
+            <Text numberOfLines={1} style={gamesDisplayStyle(world, 17)}>
+              {gamesDisplayCase(world, game.title)}
+            </Text>
+            <Text style={[styles.meta, { color: world.muted }]}>
+              {`${game.genre} · ${game.brandLabel}`}
+            </Text>
+            {achievements.length > 0 ? (
+              <View style={styles.progressRow}>
+                <View
+                  style={styles.bar}
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                  aria-hidden
+                >
+                  <View
+                    style={[
+                      StyleSheet.absoluteFill,
+                      { backgroundColor: world.hairline, opacity: 0.6 },
+                    ]}
+                  />
+                  <View
+                    testID={`library-bar-${game.id}`}
+                    style={[
+                      styles.barFill,
+                      { width: `${fraction * 100}%`, backgroundColor: world.accent },
+                    ]}
+                  />
+                </View>
+                <Text style={[styles.count, { color: world.muted }]}>
+                  {`${unlocked.size} of ${achievements.length}`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.playRow}>
+            <LfFilledButton
+              testID={`library-play-${game.id}`}
+              accessibilityLabel={`${action} ${game.title}`}
+              icon="play-arrow"
+              height={36}
+              onPress={() => void play(game)}
+              style={styles.playButton}
+            >
+              {action}
+            </LfFilledButton>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One played game on the shelf: its art, progress and the way back in. */
+export const _LibraryRow = LibraryRow;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  signedOut: { flexGrow: 1, paddingBottom: 24 },
+  shelf: { flexGrow: 1, paddingBottom: 28 },
+  row: { marginHorizontal: 20, marginBottom: 12, borderWidth: 1, overflow: 'hidden' },
+  rowContent: { flexDirection: 'row', padding: 12, gap: 14 },
+  art: { width: 84, height: 84, borderRadius: 10, overflow: 'hidden' },
+  rowText: { flex: 1, minWidth: 0, gap: 8 },
+  rowLines: { gap: 4 },
+  meta: {
+    fontSize: 11.5,
+    lineHeight: 11.5 * 1.4,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  bar: { flex: 1, height: 5, borderRadius: 999, overflow: 'hidden' },
+  barFill: { height: 5, borderRadius: 999 },
+  count: { fontSize: 10, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
+  playRow: { flexDirection: 'row' },
+  playButton: { alignSelf: 'flex-start', minHeight: 36 },
+  box: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    padding: 18,
+    gap: 10,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  boxText: {
+    fontSize: 12.5,
+    lineHeight: 12.5 * 1.45,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  emptyText: { lineHeight: 12.5 * 1.5 },
+  footnote: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    fontSize: 11.5,
+    lineHeight: 11.5 * 1.5,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  ordersLink: { fontSize: 11.5, textDecorationLine: 'underline' },
+});
