@@ -28,7 +28,8 @@ module.exports = {
       testMatch: ['<rootDir>/{sandbox,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.int\\.test\\.ts$'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // DiceBear's style packages ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|@dicebear)/)'],
     },
     {
       displayName: 'integration',
@@ -39,7 +40,8 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/integration_setup.ts'],
       // Expo's env shim (behind games/settings) ships untranspiled.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // DiceBear's style packages ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|@dicebear)/)'],
     },
   ],
 };

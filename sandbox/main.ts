@@ -4,6 +4,7 @@ import { SandboxApp, json, type SandboxConfig } from './app';
 import { register as backendEntitlements } from './standins/backend_entitlements';
 import { register as backendNewsletter } from './standins/backend_newsletter';
 import { register as cdn } from './standins/cdn';
+import { register as dicebear } from './standins/dicebear';
 import { register as googleAccounts } from './standins/google_accounts';
 import { register as kiln } from './standins/kiln';
 import { register as storefront } from './standins/storefront';
@@ -16,6 +17,7 @@ export const standins = {
   '/shop': 'the Shopify storefront (GraphQL, cart permalinks)',
   '/cdn': "Shopify's image CDN",
   '/google': "Google's account chooser (web sign-in against the Auth emulator)",
+  '/dicebear': 'the DiceBear avatar API (notionists avatars as SVG or PNG)',
 } as const;
 
 export function buildSandbox(config: SandboxConfig): SandboxApp {
@@ -25,6 +27,7 @@ export function buildSandbox(config: SandboxConfig): SandboxApp {
   kiln(app);
   storefront(app);
   cdn(app);
+  dicebear(app);
   googleAccounts(app);
   backendEntitlements(app);
   backendNewsletter(app);
