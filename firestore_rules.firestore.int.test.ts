@@ -4,7 +4,7 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import { deleteDoc, deleteField, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
 
 import { freshUid, rulesEnvironment } from '@/lf_core/__tests__/emulator_kit';
 
@@ -23,6 +23,9 @@ beforeAll(async () => {
     await setDoc(doc(db, `users/${alice}/lmg/profile`), { displayName: 'Alice' });
     await setDoc(doc(db, `users/${alice}/rewards/balance`), { points: 250 });
     await setDoc(doc(db, `profiles/${alice}`), { avatarSeed: 'fox' });
+    await setDoc(doc(db, `users/${alice}/lmg/progress`), {
+      keys: { 'lmg.save.brickfall': { v: '1' } },
+    });
     await setDoc(doc(db, `games/fernlight`), { title: 'Fernlight' });
   });
 });
@@ -78,6 +81,35 @@ describe('firestore.rules', () => {
     const db = dbOf(who);
     const attempt: Promise<unknown> =
       action === 'read' ? read(db, path) : action === 'write' ? write(db, path) : remove(db, path);
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+
+  // The player's progress (written by the games, read by this app) and the avatar fields.
+  it.each<[Who, 'read' | 'write', string, string, boolean]>([
+    ['owner', 'read', 'users/{alice}/lmg/progress', '', true],
+    ['owner', 'write', 'users/{alice}/lmg/progress', 'keys', true],
+    ['other', 'read', 'users/{alice}/lmg/progress', '', false],
+    ['other', 'write', 'users/{alice}/lmg/progress', 'keys', false],
+    ['signed out', 'read', 'users/{alice}/lmg/progress', '', false],
+    ['signed out', 'write', 'users/{alice}/lmg/progress', 'keys', false],
+    ['owner', 'write', 'profiles/{alice}', 'avatarUrl', true],
+    ['other', 'write', 'profiles/{alice}', 'avatarUrl', false],
+    ['signed out', 'write', 'profiles/{alice}', 'avatarUrl', false],
+    ['owner', 'write', 'users/{alice}/lmg/profile', 'avatarOverrideUrl', true],
+    ['owner', 'write', 'users/{alice}/lmg/profile', 'no avatarOverrideUrl', true],
+    ['other', 'write', 'users/{alice}/lmg/profile', 'avatarOverrideUrl', false],
+    ['other', 'write', 'users/{alice}/lmg/profile', 'no avatarOverrideUrl', false],
+    ['signed out', 'write', 'users/{alice}/lmg/profile', 'avatarOverrideUrl', false],
+    ['signed out', 'write', 'users/{alice}/lmg/profile', 'no avatarOverrideUrl', false],
+  ])('%s: %s %s %s → %s', async (who, action, pattern, field, allowed) => {
+    const path = pattern.replace('{alice}', alice);
+    const db = dbOf(who);
+    // "no X" removes the field with the delete marker inside a merged set.
+    const data = field.startsWith('no ')
+      ? { [field.slice(3)]: deleteField() }
+      : { [field]: field === 'keys' ? {} : 'https://avatars.test/a.png' };
+    const attempt: Promise<unknown> =
+      action === 'read' ? read(db, path) : setDoc(doc(db, path), data, { merge: true });
     await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
   });
 });
