@@ -196,7 +196,12 @@ function LibraryRow({ game }: { game: Game }) {
       />
       <View style={styles.rowContent} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.art}>
-          <KeyArt artKey={game.artKey} fit="cover" style={StyleSheet.absoluteFill} />
+          <KeyArt
+            artKey={game.artKey}
+            fit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={game.title}
+          />
         </View>
         <View style={styles.rowText} pointerEvents="box-none">
           <View pointerEvents="none" style={styles.rowLines}>

@@ -212,6 +212,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
           accessibilityRole="checkbox"
           accessibilityLabel={avatarPickerTexts.gamesOnly}
           accessibilityState={{ checked: gamesOnly, disabled: saving }}
+          aria-checked={gamesOnly}
           disabled={saving}
           onPress={() => setGamesOnly((v) => !v)}
           style={styles.gamesOnlyRow}
@@ -282,6 +283,7 @@ function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps)
       accessibilityRole="radio"
       accessibilityLabel={seed}
       accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.cell, ring]}

@@ -25,23 +25,37 @@ export type KeyArtProps = {
   fit: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows (the game's title); "" marks it as decoration. */
+  accessibilityLabel?: string;
 };
 
-export function KeyArt({ artKey, url, fit, style, testID }: KeyArtProps) {
+export function KeyArt({ artKey, url, fit, style, testID, accessibilityLabel }: KeyArtProps) {
   const explicit = url ? url : undefined;
   const kid = KidArt.parse(artKey);
   if (explicit === undefined && kid) return <KidTile art={kid} style={style} testID={testID} />;
   const src = explicit ?? artUrlFor(artKey);
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {src === undefined ? <Placeholder /> : <NetworkArt key={src} url={src} fit={fit} />}
+      {src === undefined ? (
+        <Placeholder />
+      ) : (
+        <NetworkArt key={src} url={src} fit={fit} label={accessibilityLabel} />
+      )}
     </View>
   );
 }
 
 KeyArt.artUrlFor = artUrlFor;
 
-function NetworkArt({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
+function NetworkArt({
+  url,
+  fit,
+  label,
+}: {
+  url: string;
+  fit: 'cover' | 'contain';
+  label?: string;
+}) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <>
@@ -53,6 +67,7 @@ function NetworkArt({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
           contentFit={fit}
           cachePolicy="memory-disk"
           transition={150}
+          accessibilityLabel={label}
           accessibilityIgnoresInvertColors
           style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
           onLoad={() => setPhase('shown')}
