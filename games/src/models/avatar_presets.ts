@@ -1,6 +1,7 @@
 // The 24 preset avatars of the picker, drawn by the DiceBear avatar service from a seed word, and
 // the rewrite that makes any DiceBear avatar loadable by the image loader, which draws bitmaps only.
 import { settings } from '@/games/settings';
+import { wellFormedText } from '@/lf_core/safe_encode';
 
 /** In grid order: twelve authors' surnames, then twelve words of the writing desk and the garden. */
 export const avatarPresetSeeds: readonly string[] = Object.freeze([
@@ -33,19 +34,9 @@ export const avatarPresetSeeds: readonly string[] = Object.freeze([
 const avatarStyle = 'notionists';
 const avatarBackgrounds = 'ece9e2,f5f0e6,e8ede9';
 
-/** encodeURIComponent, with lone surrogates (which it refuses) replaced by U+FFFD. */
-function encodeComponent(text: string): string {
-  return encodeURIComponent(
-    text.replace(
-      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-      '\uFFFD',
-    ),
-  );
-}
-
 export function avatarPresetUrl(seed: string): string {
   return (
-    `${settings.diceBearBaseUrl}/9.x/${avatarStyle}/svg?seed=${encodeComponent(seed)}` +
+    `${settings.diceBearBaseUrl}/9.x/${avatarStyle}/svg?seed=${encodeURIComponent(wellFormedText(seed))}` +
     `&backgroundColor=${avatarBackgrounds}`
   );
 }

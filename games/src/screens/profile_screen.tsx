@@ -23,6 +23,7 @@ import { AvatarPickerSheet, useAvatarPicker } from '@/games/src/widgets/avatar_p
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
+import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
@@ -149,7 +150,7 @@ function SignedIn({ user }: { user: LfUser }) {
         </View>
 
         <View style={styles.stats}>
-          {_stat(world, String(wallet.balance), 'Glimmers')}
+          {_stat(world, wholeDigits(wallet.balance), 'Glimmers')}
           {_stat(world, String(wallet.owned.length), 'Tales on the shelf')}
           {_stat(world, String(progress.totalUnlocked), 'Deeds & medals')}
           {_stat(world, wallet.adFree ? 'On' : 'Off', 'Ad-free')}
@@ -190,7 +191,7 @@ function SignedIn({ user }: { user: LfUser }) {
             </Tooltip>
           </View>
           <Text testID="wallet-balance" style={[gamesDisplayStyle(world, 24), styles.balance]}>
-            {`${wallet.balance} coins · ${wallet.asPounds}`}
+            {`${wholeDigits(wallet.balance)} coins · ${wallet.asPounds}`}
           </Text>
           <Text style={[styles.small, styles.walletNote, { color: world.muted }]}>
             One wallet across every Oakhollow world. Top-ups and spending happen on the web; the app

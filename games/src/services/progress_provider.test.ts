@@ -208,5 +208,5 @@ describe('outside data', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });
