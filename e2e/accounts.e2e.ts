@@ -174,6 +174,8 @@ test.describe('accounts', () => {
 
     await tab(page, 'Profile').click();
     await shown(page, 'sign-out').click();
+    await expectHome(page);
+    await tab(page, 'Profile').click();
     await expect(shown(page, 'profile-email')).toHaveCount(0);
     await shown(page, 'profile-sign-in').click();
     await expect(page).toHaveURL(/\/signin$/);

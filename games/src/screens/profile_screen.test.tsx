@@ -168,11 +168,16 @@ describe('ProfileScreen signed in', () => {
     expect(await screen.findByText('Choose your avatar')).toBeOnTheScreen();
   });
 
-  it('signing out goes to the Home tab', async () => {
+  it('signing out goes to the Home tab, also when the user is gone before the call returns', async () => {
     const { identity } = await showProfile();
-    identity.signOut.mockImplementation(async () => identity.emit(null));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    const done = deferred();
+    identity.signOut.mockImplementation(() => done.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(identity.signOut).toHaveBeenCalledTimes(1);
+    // The identity service reports the sign-out first; the page turns into the invitation.
+    act(() => identity.emit(null));
+    expect(screen.getByText('Your Profile')).toBeOnTheScreen();
+    await act(async () => done.resolve());
     expect(await findRoute('Shell')).toMatch(/"screen":"Home"/);
   });
 });

@@ -11,7 +11,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
-import { useRead, useWatch } from '@/games/object_graph';
+import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';
 import { displayableAvatarUrl } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
@@ -41,10 +41,17 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export function ProfileScreen() {
   const auth = useWatch(LfAuthService);
   const world = useGamesWorld();
+  const nav = useNav();
+  // The screen outlives its signed-in view, which goes as soon as the user does.
+  const shown = useShown();
+  const signOut = async () => {
+    await auth.signOut();
+    if (shown.current) nav.go('/home');
+  };
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <SignedIn user={auth.user} /> : <SignedOut />}
+      {auth.user ? <SignedIn user={auth.user} onSignOut={signOut} /> : <SignedOut />}
     </View>
   );
 }
@@ -90,10 +97,9 @@ function useShown() {
   return shown;
 }
 
-function SignedIn({ user }: { user: LfUser }) {
+function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<void> }) {
   const world = useGamesWorld();
   const nav = useNav();
-  const auth = useRead(LfAuthService);
   const wallet = useWatch(WalletProvider);
   const progress = useWatch(ProgressProvider);
   const avatar = useWatch(AvatarController);
@@ -107,11 +113,6 @@ function SignedIn({ user }: { user: LfUser }) {
     await Promise.all([wallet.refresh(), progress.refresh()]);
     if (shown.current) setRefreshing(false);
   };
-  const signOut = async () => {
-    await auth.signOut();
-    if (shown.current) nav.go('/home');
-  };
-
   return (
     <ScrollView
       testID="profile-scroll"
@@ -229,7 +230,7 @@ function SignedIn({ user }: { user: LfUser }) {
           <Text testID="profile-email" style={[styles.email, { color: world.ink }]}>
             {user.email ?? ''}
           </Text>
-          <LfOutlinedButton testID="sign-out" onPress={() => void signOut()}>
+          <LfOutlinedButton testID="sign-out" onPress={() => void onSignOut()}>
             Sign out
           </LfOutlinedButton>
         </Card>
