@@ -172,13 +172,16 @@ describe('following the user', () => {
     expect([progress.loaded, progress.playedGames]).toEqual([false, []]);
   });
 
-  it('a refresh whose read fails empties the shelf', async () => {
-    let answer: Doc = doc({ 'lmg.save.brickfall': '1' });
-    const progress = new ProgressProvider({ getDoc: async () => answer });
+  it.each<[string, () => Promise<Doc>]>([
+    ['reported as a missing document', async () => null],
+    ['thrown by the store', async () => Promise.reject(new Error('offline'))],
+  ])('a refresh whose read fails (%s) empties the shelf', async (_, failing) => {
+    let read = async (): Promise<Doc> => doc({ 'lmg.save.brickfall': '1' });
+    const progress = new ProgressProvider({ getDoc: () => read() });
     progress.onAuthChanged('u1');
     await flush();
     expect(progress.isPlayed('brickfall')).toBe(true);
-    answer = null; // the store reports a failed read as a missing document
+    read = failing;
     await progress.refresh();
     expect([progress.loaded, progress.playedGames]).toEqual([true, []]);
   });

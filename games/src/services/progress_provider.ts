@@ -52,7 +52,12 @@ export class ProgressProvider extends ChangeNotifier {
   async refresh(): Promise<void> {
     const uid = this._uid;
     if (uid === null) return;
-    const document = await this.repository.getDoc(uid, 'progress');
+    let document: Record<string, unknown> | null;
+    try {
+      document = await this.repository.getDoc(uid, 'progress');
+    } catch {
+      document = null; // a failed read shows as no progress, like a missing document
+    }
     // A read that finishes after the user changed belongs to somebody else.
     if (uid !== this._uid) return;
     this._keys = parseProgressKeys(document);
