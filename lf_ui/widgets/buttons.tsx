@@ -45,16 +45,21 @@ function ThemedButton({
   const background = disabled
     ? (settings.disabledBackground ?? settings.background)
     : settings.background;
+  const border = variant.borderColor !== undefined ? 1 : 0;
   const container: ViewStyle = {
     borderRadius: settings.radius,
     ...(variant.fullWidth && { alignSelf: 'stretch' }),
     ...(background !== undefined && { backgroundColor: background }),
-    ...(variant.borderColor !== undefined && { borderColor: variant.borderColor, borderWidth: 1 }),
+    ...(variant.borderColor !== undefined && {
+      borderColor: variant.borderColor,
+      borderWidth: border,
+    }),
   };
+  // Heights are the button's outer size: an outlined button's border comes out of its content.
   const content: ViewStyle = {
     ...(height !== undefined
-      ? { height, paddingHorizontal: 8 }
-      : settings.minHeight !== undefined && { minHeight: settings.minHeight }),
+      ? { height: height - 2 * border, paddingHorizontal: 8 }
+      : settings.minHeight !== undefined && { minHeight: settings.minHeight - 2 * border }),
     ...(height === undefined &&
       settings.paddingHorizontal !== undefined && {
         paddingHorizontal: settings.paddingHorizontal,

@@ -5,6 +5,8 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
 
+import { strongOutline } from './field_outline';
+
 export type LfTextFieldProps = Omit<TextInputProps, 'mode' | 'dense'>;
 
 export function LfTextField({
@@ -18,6 +20,7 @@ export function LfTextField({
   const { textInput } = useLfTheme().lf;
   const [focused, setFocused] = useState(false);
   const muted = textInput.label.color;
+  const labelShift = paperLabelInset - textInput.padding;
   return (
     <TextInput
       {...rest}
@@ -35,20 +38,32 @@ export function LfTextField({
       outlineColor={textInput.border}
       activeOutlineColor={textInput.focusedBorder}
       placeholderTextColor={typeof muted === 'string' ? muted : undefined}
-      outlineStyle={{
-        borderRadius: textInput.radius,
-        borderWidth: focused || error ? textInput.focusedBorderWidth : 1,
-        ...(error && { borderColor: textInput.errorBorder }),
-      }}
+      outlineStyle={[
+        { left: labelShift, borderRadius: textInput.radius },
+        (focused || error) &&
+          strongOutline(
+            textInput.focusedBorderWidth,
+            error ? textInput.errorBorder : textInput.focusedBorder,
+          ),
+      ]}
       style={[
         {
+          marginLeft: -labelShift,
           backgroundColor: textInput.fill,
           fontSize: textInput.label.fontSize,
           fontFamily: textInput.label.fontFamily,
         },
         style,
       ]}
-      contentStyle={[{ paddingHorizontal: textInput.padding }, contentStyle]}
+      contentStyle={[
+        { paddingLeft: textInput.padding + labelShift, paddingRight: textInput.padding },
+        contentStyle,
+      ]}
     />
   );
 }
+
+// Paper sets its floating label a fixed 16 in from the field's box. The box starts the
+// difference before the drawn outline, so the label sits at the theme's inset, as the typed text
+// does.
+const paperLabelInset = 16;

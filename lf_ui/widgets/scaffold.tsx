@@ -147,8 +147,9 @@ const styles = StyleSheet.create({
   rail: { width: 80, alignItems: 'center', gap: 12 },
   railItem: { alignItems: 'center', gap: 4, width: 80, paddingVertical: 2 },
   divider: { width: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  barItem: { flex: 1, alignItems: 'center', gap: 4, paddingTop: 12, paddingBottom: 16 },
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  // Each destination fills the bar's height and centres its content: its tap area stays inside.
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { height: 32, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 // The studio site: key art and banners as real bitmaps (drawn from an SVG by sharp, one look
-// per art key, with the game's name on it), the browser games' landing pages, the guides and
+// per art key, with the game's name in the middle, where every crop of the app shows it), the browser games' landing pages, the guides and
 // legal pages, the app pages and the family sites' pages the app links to.
 import { createHash } from 'node:crypto';
 
@@ -12,7 +12,7 @@ import { escapeHtml, html, type Reply, type SandboxApp, type SandboxRequest } fr
 
 export const featuredBannerPath = 'art/banners/hexbeat.png';
 
-type Picture = {
+export type Picture = {
   key: string;
   label: string;
   width: number;
@@ -62,8 +62,80 @@ function hash(s: string): number {
   return h >>> 0;
 }
 
+/**
+ * The extreme boxes the app crops studio art into with "cover", as width over height: a game card
+ * on a narrow grid, and a banner strip across a large tablet (the widest the app draws today is
+ * 6.6). The name is kept inside what both of them show.
+ */
+export const coverCrops = { tallest: 0.75, widest: 10 };
+
+/** The part of a picture that a centred "cover" crop into a box of the given aspect shows. */
+export function coverWindow(
+  p: { width: number; height: number },
+  aspect: number,
+): { left: number; top: number; right: number; bottom: number } {
+  const shownWidth = Math.min(p.width, p.height * aspect);
+  const shownHeight = Math.min(p.height, p.width / aspect);
+  const left = (p.width - shownWidth) / 2;
+  const top = (p.height - shownHeight) / 2;
+  return { left, top, right: left + shownWidth, bottom: top + shownHeight };
+}
+
+export type NameLayout = { size: number; baseline: number };
+type Box = { left: number; top: number; width: number; height: number };
+
+function nameText(label: string, x: number, { size, baseline }: NameLayout): string {
+  return `<text x="${x}" y="${baseline}" font-family="DejaVu Serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff8ec">${escapeHtml(label)}</text>`;
+}
+
+/** Where the name's drawn letters land, measured from the rendered glyphs. */
+export async function nameBox(
+  label: string,
+  canvas: { width: number; height: number },
+  layout: NameLayout,
+): Promise<Box> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvas.width}" height="${canvas.height}">${nameText(label, canvas.width / 2, layout)}</svg>`;
+  const { info } = await sharp(Buffer.from(svg)).trim().toBuffer({ resolveWithObject: true });
+  return {
+    left: -(info.trimOffsetLeft ?? 0),
+    top: -(info.trimOffsetTop ?? 0),
+    width: info.width,
+    height: info.height,
+  };
+}
+
+const maxNameSize = 56;
+
+/**
+ * The name's size and baseline: as large as fits four fifths of the middle that every cover crop
+ * shows, its letters (not its baseline) centred on the picture.
+ */
+export async function nameLayout(p: Picture): Promise<NameLayout> {
+  const probe = { size: 100, baseline: 200 };
+  // A canvas wide enough that no name is clipped while it is measured.
+  const measured = await nameBox(
+    p.label,
+    { width: 100 * p.label.length + 200, height: 400 },
+    probe,
+  );
+  const safe = coverWindow(p, coverCrops.tallest);
+  const band = coverWindow(p, coverCrops.widest);
+  const safeWidth = 0.8 * (safe.right - safe.left);
+  const safeHeight = 0.8 * (band.bottom - band.top);
+  const size = Math.floor(
+    Math.min(
+      maxNameSize,
+      (probe.size * safeWidth) / measured.width,
+      (probe.size * safeHeight) / measured.height,
+    ),
+  );
+  const scale = size / probe.size;
+  const letterTop = (measured.top - probe.baseline) * scale;
+  return { size, baseline: Math.round(p.height / 2 - letterTop - (measured.height * scale) / 2) };
+}
+
 /** A scene made from the key's hash: two-tone sky, a few motifs, and the name across it. */
-export function pictureSvg(p: Picture): string {
+export function pictureSvg(p: Picture, name: NameLayout): string {
   const h = hash(p.key);
   const { width: w, height: ht } = p;
   const hue = h % 360;
@@ -91,8 +163,9 @@ export function pictureSvg(p: Picture): string {
       );
   }
   const hill = `M0 ${ht * 0.72} Q ${w * 0.3} ${ht * (0.55 + ((h >>> 20) % 10) / 100)} ${w * 0.6} ${ht * 0.7} T ${w} ${ht * 0.66} V ${ht} H 0 Z`;
-  // Kept to the middle half of the picture, so a cover crop on a narrow card still shows it whole.
-  const size = Math.round(Math.min(56, (w * 1.05) / Math.max(8, p.label.length)));
+  // A soft band behind the name keeps it legible over any motif.
+  const bandHeight = Math.round(name.size * 1.5);
+  const bandTop = Math.round(ht / 2 - bandHeight / 2);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="hsl(${hue}, 55%, 28%)"/><stop offset="1" stop-color="hsl(${hue2}, 60%, 52%)"/>
@@ -100,12 +173,13 @@ export function pictureSvg(p: Picture): string {
   <rect width="${w}" height="${ht}" fill="url(#sky)"/>
   ${shapes.join('\n  ')}
   <path d="${hill}" fill="hsl(${hue}, 35%, 16%)"/>
-  <text x="${w / 2}" y="${ht * 0.86}" font-family="DejaVu Serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff8ec">${escapeHtml(p.label)}</text>
+  <rect y="${bandTop}" width="${w}" height="${bandHeight}" fill="hsla(${hue}, 40%, 10%, 0.35)"/>
+  ${nameText(p.label, w / 2, name)}
 </svg>`;
 }
 
 export async function renderPicture(p: Picture): Promise<Buffer> {
-  const image = sharp(Buffer.from(pictureSvg(p)));
+  const image = sharp(Buffer.from(pictureSvg(p, await nameLayout(p))));
   return p.format === 'png' ? image.png().toBuffer() : image.webp({ quality: 82 }).toBuffer();
 }
 

@@ -52,7 +52,7 @@ export function SatchelScreen() {
         <>
           <ScrollView
             style={styles.page}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.column, styles.list]}
             testID="satchel-lines"
           >
             {lines.map((line) => (
@@ -66,7 +66,7 @@ export function SatchelScreen() {
               { borderTopColor: world.hairline, paddingBottom: insets.bottom + 16 },
             ]}
           >
-            <View style={styles.footerColumn}>
+            <View style={[styles.column, styles.footerColumn]}>
               <View style={styles.totalRow}>
                 <Text style={[styles.totalLabel, { color: world.ink }]}>Total</Text>
                 <Text testID="satchel-total" style={gamesDisplayStyle(world, 20)}>
@@ -192,8 +192,10 @@ const body = (size: number, weight: 400 | 600 | 700) => ({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // On tablets the lines and the footer read as a column rather than stretching across.
-  list: { padding: 16, gap: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  // The lines and the footer share one column, with one inset: on tablets it reads as a column
+  // rather than stretching across.
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 16 },
+  list: { paddingVertical: 16, gap: 12 },
   line: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumb: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
   lineText: { flex: 1, marginLeft: 12, marginRight: 4 },
@@ -201,8 +203,8 @@ const styles = StyleSheet.create({
   linePrice: { ...body(12, 700), marginTop: 4 },
   iconButton: { margin: 0 },
   qty: { ...body(14, 700), minWidth: 22, textAlign: 'center' },
-  footer: { paddingHorizontal: 20, paddingTop: 14, borderTopWidth: 1 },
-  footerColumn: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 12 },
+  footer: { paddingTop: 14, borderTopWidth: 1 },
+  footerColumn: { gap: 12 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: body(14, 600),
   waiting: { ...body(13, 400), textAlign: 'center', lineHeight: 19 },

@@ -52,8 +52,9 @@ export function LmgAppBar() {
       </View>
       <View style={styles.spacer} />
       <WalletChip />
-      <Tooltip title="Satchel">
-        <View>
+      {/* The tooltip wraps the button itself: it listens for hover on its direct child. */}
+      <View>
+        <Tooltip title="Satchel">
           <IconButton
             testID="satchel-button"
             accessibilityLabel="Satchel"
@@ -64,17 +65,18 @@ export function LmgAppBar() {
             )}
             onPress={() => nav.push('/satchel')}
           />
-          {count >= 1 ? (
-            <Badge
-              testID="satchel-badge"
-              size={18}
-              style={[styles.badge, { backgroundColor: lf.badge.background, color: lf.badge.text }]}
-            >
-              {wholeDigits(count)}
-            </Badge>
-          ) : null}
-        </View>
-      </Tooltip>
+        </Tooltip>
+        {count >= 1 ? (
+          <Badge
+            testID="satchel-badge"
+            size={18}
+            pointerEvents="none"
+            style={[styles.badge, { backgroundColor: lf.badge.background, color: lf.badge.text }]}
+          >
+            {wholeDigits(count)}
+          </Badge>
+        ) : null}
+      </View>
       <WorldToggle onToggle={() => themeController.toggle()} />
       <View style={{ width: 4 }} />
     </Appbar.Header>
@@ -104,7 +106,8 @@ function BrandMark({ arcade, accent }: { arcade: boolean; accent: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 16 },
+  // The bar's own end padding is dropped so that the spacer alone sets the world switch's inset.
+  bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 16, paddingRight: 0 },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   logo: { height: 22, width: 22 },
   word: { marginLeft: 8 },

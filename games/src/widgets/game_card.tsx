@@ -51,7 +51,7 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
           style={styles.column}
         >
           <View style={styles.art}>
-            <KeyArt artKey={game.artKey} fit="cover" />
+            <KeyArt artKey={game.artKey} fit="cover" title={game.title} />
             <Badge game={game} />
           </View>
           <View style={styles.text}>

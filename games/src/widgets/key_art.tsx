@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 
 import { artUrlFor } from './art_url';
 import { KidArt, cssColor } from './kid_art';
@@ -27,9 +27,19 @@ export type KeyArtProps = {
   testID?: string;
   /** What the picture shows (the game's title); "" marks it as decoration. */
   accessibilityLabel?: string;
+  /** Drawn into the placeholder, so a large panel without a picture still names its game. */
+  title?: string;
 };
 
-export function KeyArt({ artKey, url, fit, style, testID, accessibilityLabel }: KeyArtProps) {
+export function KeyArt({
+  artKey,
+  url,
+  fit,
+  style,
+  testID,
+  accessibilityLabel,
+  title,
+}: KeyArtProps) {
   const explicit = url ? url : undefined;
   const kid = KidArt.parse(artKey);
   if (explicit === undefined && kid) return <KidTile art={kid} style={style} testID={testID} />;
@@ -37,9 +47,9 @@ export function KeyArt({ artKey, url, fit, style, testID, accessibilityLabel }: 
   return (
     <View style={[styles.box, style]} testID={testID}>
       {src === undefined ? (
-        <Placeholder />
+        <Placeholder title={title} />
       ) : (
-        <NetworkArt key={src} url={src} fit={fit} label={accessibilityLabel} />
+        <NetworkArt key={src} url={src} fit={fit} label={accessibilityLabel} title={title} />
       )}
     </View>
   );
@@ -51,15 +61,17 @@ function NetworkArt({
   url,
   fit,
   label,
+  title,
 }: {
   url: string;
   fit: 'cover' | 'contain';
   label?: string;
+  title?: string;
 }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <>
-      {phase !== 'shown' && <Placeholder />}
+      {phase !== 'shown' && <Placeholder title={title} />}
       {phase !== 'failed' && (
         <Image
           testID="key-art-image"
@@ -78,9 +90,12 @@ function NetworkArt({
   );
 }
 
-function Placeholder() {
+function Placeholder({ title }: { title?: string }) {
   const world = useGamesWorld();
   const gradient = world.cardGradient;
+  const [width, setWidth] = useState(0);
+  // The title grows with the panel, as a picture's lettering would, within readable bounds.
+  const titleSize = Math.min(30, Math.max(15, width * 0.085));
   return (
     <LinearGradient
       testID="key-art-placeholder"
@@ -88,10 +103,29 @@ function Placeholder() {
       start={gradient.start}
       end={gradient.end}
       style={[StyleSheet.absoluteFill, styles.centre]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       <Text style={[styles.star, { color: world.accent }]} accessible={false}>
         ✦
       </Text>
+      {title ? (
+        // The card names the game already: this lettering is for the eye only.
+        <View
+          style={styles.titleBox}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Text
+            testID="key-art-placeholder-title"
+            numberOfLines={3}
+            style={[gamesDisplayStyle(world, titleSize), styles.title]}
+          >
+            {gamesDisplayCase(world, title)}
+          </Text>
+          <View style={[styles.rule, { backgroundColor: world.accent }]} />
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -155,4 +189,7 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   tileBase: { backgroundColor: '#0A0B0F' },
   star: { fontSize: 34, lineHeight: 40, opacity: 0.7 },
+  titleBox: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 14, marginTop: 8 },
+  title: { textAlign: 'center' },
+  rule: { width: 28, height: 2, borderRadius: 1, marginTop: 10, opacity: 0.7 },
 });

@@ -1,5 +1,7 @@
 // The switch between the two worlds. Its icon and label name the world it leads to.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
@@ -11,7 +13,6 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
   const label = world.isArcade ? 'Switch to daylight tale' : 'Switch to neon night';
-  const icon = world.isArcade ? 'wb-sunny' : 'nightlight-round';
   return (
     <Tooltip title={label}>
       <IconButton
@@ -20,8 +21,19 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
         onPress={onToggle}
         size={lf.appBar.iconSize}
         iconColor={lf.iconButtonColor}
-        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        style={styles.button}
+        icon={({ size, color }) =>
+          // The outlined sun lives in the community family; the moon in the Material one.
+          world.isArcade ? (
+            <MaterialCommunityIcons name="weather-sunny" size={size} color={color} />
+          ) : (
+            <MaterialIcons name="nightlight-round" size={size} color={color} />
+          )
+        }
       />
     </Tooltip>
   );
 }
+
+// The switch ends the app bar: the bar sets the space around it, not the button's own margin.
+const styles = StyleSheet.create({ button: { marginRight: 0 } });
