@@ -57,6 +57,32 @@ describe('KeyArt', () => {
     expect(screen.queryByTestId('key-art-image')).toBeNull();
   });
 
+  it.each([
+    ['arcade', 'COGSMITH'],
+    ['storybook', 'Cogsmith'],
+  ] as const)(
+    'letters the title into the placeholder of art-less games, in the %s world',
+    (world, lettering) => {
+      renderWithProviders(<KeyArt artKey="cogsmith" fit="cover" title="Cogsmith" />, { world });
+      const placeholder = screen.getByTestId('key-art-placeholder');
+      expect(placeholder).toHaveTextContent(`✦${lettering}`);
+      // The card names the game already: screen readers skip the lettering.
+      expect(screen.queryByText(lettering)).toBeNull();
+      expect(screen.getByText(lettering, { includeHiddenElements: true })).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the titled placeholder while a picture loads, and drops it once shown', () => {
+    renderWithProviders(<KeyArt artKey="brickfall" fit="cover" title="Brickfall" />);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('key-art-placeholder-title', hidden)).toHaveTextContent('BRICKFALL');
+    // expo-image freezes the event it is handed: each test fires its own.
+    fireEvent(screen.getByTestId('key-art-image'), 'load', {
+      nativeEvent: { ...loadEvent.nativeEvent },
+    });
+    expect(screen.queryByTestId('key-art-placeholder-title', hidden)).toBeNull();
+  });
+
   it('resolves keys through the art table', () => {
     expect(KeyArt.artUrlFor('toybox')).toBe(
       `${settings.studioSiteBaseUrl}/art/w640/toybox-20260401.webp`,

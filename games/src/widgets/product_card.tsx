@@ -52,6 +52,7 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
         <KeyArt
           url={ShopifyService.cdnResize(product.imageUrl, productCardImageWidth)}
           fit="cover"
+          title={product.title}
         />
       </View>
       <View style={[styles.body, { height: bodyHeight }]}>
