@@ -111,13 +111,10 @@ const maxNameSize = 56;
  * shows, its letters (not its baseline) centred on the picture.
  */
 export async function nameLayout(p: Picture): Promise<NameLayout> {
-  const probe = { size: 100, baseline: 200 };
-  // A canvas wide enough that no name is clipped while it is measured.
-  const measured = await nameBox(
-    p.label,
-    { width: 100 * p.label.length + 200, height: 400 },
-    probe,
-  );
+  // Measured small, on a canvas wide enough that no name is clipped, and scaled up: cheap enough
+  // to do for every picture the first time it is asked for.
+  const probe = { size: 40, baseline: 80 };
+  const measured = await nameBox(p.label, { width: 40 * p.label.length + 80, height: 160 }, probe);
   const safe = coverWindow(p, coverCrops.tallest);
   const band = coverWindow(p, coverCrops.widest);
   const safeWidth = 0.8 * (safe.right - safe.left);
