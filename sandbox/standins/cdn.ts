@@ -65,7 +65,8 @@ export function productSvg(p: Pick<StockProduct, 'handle' | 'title' | 'productTy
   </linearGradient></defs>
   <rect width="1024" height="1024" fill="url(#g)"/>
   ${shape}
-  <text x="512" y="200" font-family="DejaVu Sans" font-size="34" letter-spacing="6" text-anchor="middle" fill="hsl(${hue}, 40%, 85%)">${escapeHtml((p.productType || 'Oakhollow').toUpperCase())}</text>
+  <!-- The label may cross the shape: a dark edge keeps it readable over the light fill. -->
+  <text x="512" y="200" font-family="DejaVu Sans" font-size="34" letter-spacing="6" text-anchor="middle" fill="hsl(${hue}, 40%, 85%)" stroke="hsl(${hue}, 45%, 16%)" stroke-width="6" stroke-linejoin="round" paint-order="stroke">${escapeHtml((p.productType || 'Oakhollow').toUpperCase())}</text>
   <text x="512" y="770" font-family="DejaVu Serif" font-size="56" text-anchor="middle" fill="#fdf8ef">${text}</text>
 </svg>`;
 }
