@@ -1,5 +1,14 @@
 // The studio art stand-in: every picture's name stays whole in every box the app crops art into.
-import { coverCrops, coverWindow, nameBox, nameLayout, studioPictures } from './studio_site';
+import sharp from 'sharp';
+
+import {
+  coverCrops,
+  coverWindow,
+  nameLayout,
+  nameText,
+  studioPictures,
+  type NameLayout,
+} from './studio_site';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
@@ -18,11 +27,27 @@ const crops = [
   ['the widest strip', coverCrops.widest],
 ] as const;
 
+/** Where the name's letters land on the picture, from the rendered glyphs. */
+async function nameBox(
+  label: string,
+  canvas: { width: number; height: number },
+  layout: NameLayout,
+) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvas.width}" height="${canvas.height}">${nameText(label, canvas.width / 2, layout)}</svg>`;
+  const { info } = await sharp(Buffer.from(svg)).trim().toBuffer({ resolveWithObject: true });
+  return {
+    left: -(info.trimOffsetLeft ?? 0),
+    top: -(info.trimOffsetTop ?? 0),
+    width: info.width,
+    height: info.height,
+  };
+}
+
 describe('studio art names', () => {
   const pictures = [...studioPictures().entries()];
 
   it.each(pictures)('%s keeps its name legible and inside every crop', async (_, picture) => {
-    const layout = await nameLayout(picture);
+    const layout = nameLayout(picture);
     const box = await nameBox(picture.label, picture, layout);
     // Shrinking a name to nothing would pass the crops: it stays readable on a 640 picture.
     expect(layout.size).toBeGreaterThanOrEqual(20);

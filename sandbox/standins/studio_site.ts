@@ -82,53 +82,44 @@ export function coverWindow(
 }
 
 export type NameLayout = { size: number; baseline: number };
-type Box = { left: number; top: number; width: number; height: number };
 
-function nameText(label: string, x: number, { size, baseline }: NameLayout): string {
-  return `<text x="${x}" y="${baseline}" font-family="DejaVu Serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff8ec">${escapeHtml(label)}</text>`;
+/** The name as drawn: bold serif, centred on `x`. */
+export function nameText(label: string, x: number, { size, baseline }: NameLayout): string {
+  return `<text x="${x}" y="${baseline}" font-family="${nameFont}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff8ec">${escapeHtml(label)}</text>`;
 }
 
-/** Where the name's drawn letters land, measured from the rendered glyphs. */
-export async function nameBox(
-  label: string,
-  canvas: { width: number; height: number },
-  layout: NameLayout,
-): Promise<Box> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvas.width}" height="${canvas.height}">${nameText(label, canvas.width / 2, layout)}</svg>`;
-  const { info } = await sharp(Buffer.from(svg)).trim().toBuffer({ resolveWithObject: true });
-  return {
-    left: -(info.trimOffsetLeft ?? 0),
-    top: -(info.trimOffsetTop ?? 0),
-    width: info.width,
-    height: info.height,
-  };
-}
-
+const nameFont = 'DejaVu Serif';
 const maxNameSize = 56;
+
+// Generous advance widths of the bold serif, in ems: capitals and the wide lower-case letters,
+// spaces, and everything else. Over-estimating only makes a name a little smaller.
+function nameWidthEms(label: string): number {
+  let ems = 0;
+  for (const ch of label) {
+    if (ch === ' ') ems += 0.35;
+    else if (/[A-Z]|[mw]/.test(ch)) ems += 0.9;
+    else ems += 0.66;
+  }
+  return ems;
+}
+
+// From the baseline, the tallest letters rise about 0.76 em and descenders drop about 0.24 em.
+const ascent = 0.76;
+const descent = 0.24;
 
 /**
  * The name's size and baseline: as large as fits four fifths of the middle that every cover crop
  * shows, its letters (not its baseline) centred on the picture.
  */
-export async function nameLayout(p: Picture): Promise<NameLayout> {
-  // Measured small, on a canvas wide enough that no name is clipped, and scaled up: cheap enough
-  // to do for every picture the first time it is asked for.
-  const probe = { size: 40, baseline: 80 };
-  const measured = await nameBox(p.label, { width: 40 * p.label.length + 80, height: 160 }, probe);
+export function nameLayout(p: Picture): NameLayout {
   const safe = coverWindow(p, coverCrops.tallest);
   const band = coverWindow(p, coverCrops.widest);
   const safeWidth = 0.8 * (safe.right - safe.left);
   const safeHeight = 0.8 * (band.bottom - band.top);
   const size = Math.floor(
-    Math.min(
-      maxNameSize,
-      (probe.size * safeWidth) / measured.width,
-      (probe.size * safeHeight) / measured.height,
-    ),
+    Math.min(maxNameSize, safeWidth / nameWidthEms(p.label), safeHeight / (ascent + descent)),
   );
-  const scale = size / probe.size;
-  const letterTop = (measured.top - probe.baseline) * scale;
-  return { size, baseline: Math.round(p.height / 2 - letterTop - (measured.height * scale) / 2) };
+  return { size, baseline: Math.round(p.height / 2 + ((ascent - descent) / 2) * size) };
 }
 
 /** A scene made from the key's hash: two-tone sky, a few motifs, and the name across it. */
@@ -176,7 +167,7 @@ export function pictureSvg(p: Picture, name: NameLayout): string {
 }
 
 export async function renderPicture(p: Picture): Promise<Buffer> {
-  const image = sharp(Buffer.from(pictureSvg(p, await nameLayout(p))));
+  const image = sharp(Buffer.from(pictureSvg(p, nameLayout(p))));
   return p.format === 'png' ? image.png().toBuffer() : image.webp({ quality: 82 }).toBuffer();
 }
 
