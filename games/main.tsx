@@ -3,16 +3,30 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { lfBootstrap } from '@/lf_core/bootstrap';
+import { configureLfCore } from '@/lf_core/config';
 import { initFirebase } from '@/lf_core/firebase';
 
 import { loadGamesFonts } from './fonts';
 import { GamesApp } from './games_app';
+import { settings } from './settings';
+
+// The shared core reads no app's settings: it is handed its own before anything uses it.
+configureLfCore({
+  firebase: settings.firebase,
+  authEmulatorHost: settings.authEmulatorHost,
+  firestoreEmulatorHost: settings.firestoreEmulatorHost,
+  googleSandboxChooserUrl: settings.googleSandboxChooserUrl,
+});
 
 export async function main(): Promise<void> {
+  // The fonts depend on no other step, so they load while the platform starts; the root still
+  // waits for them, so the first screen draws in its own typefaces.
+  const fonts = loadGamesFonts();
   await lfBootstrap();
-  // The default app, then its database settings (persistence on, unlimited cache), in that order.
+  // The default app and its identity service, in that order. The database's settings are applied
+  // when it is first used (see firebase_handles), which is still before any read or write.
   initFirebase();
-  await loadGamesFonts();
+  await fonts;
 }
 
 function Start() {

@@ -13,14 +13,14 @@ import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
 /** Initialises the default app, its database settings and its identity service once per run. */
 export function initFirebase(): FirebaseHandles {
-  return startDefaultApp((app) => {
-    const db = initializeFirestore(app, {
-      localCache: memoryLocalCache({
-        garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }),
+  return startDefaultApp({
+    auth: (app) => initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+    db: (app) =>
+      initializeFirestore(app, {
+        localCache: memoryLocalCache({
+          garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }),
+        }),
       }),
-    });
-    const auth = initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
-    return { auth, db };
   });
 }
 

@@ -17,18 +17,19 @@ import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
 /** Initialises the default app, its database settings and its identity service once per run. */
 export function initFirebase(): FirebaseHandles {
-  return startDefaultApp((app) => {
-    const db = initializeFirestore(app, {
-      localCache: persistentLocalCache({
-        tabManager: persistentMultipleTabManager(),
-        cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+  return startDefaultApp({
+    auth: (app) =>
+      initializeAuth(app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+        popupRedirectResolver: browserPopupRedirectResolver,
       }),
-    });
-    const auth = initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-      popupRedirectResolver: browserPopupRedirectResolver,
-    });
-    return { auth, db };
+    db: (app) =>
+      initializeFirestore(app, {
+        localCache: persistentLocalCache({
+          tabManager: persistentMultipleTabManager(),
+          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+        }),
+      }),
   });
 }
 

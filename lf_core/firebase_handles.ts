@@ -1,15 +1,27 @@
 // What start-up hands on to the object graph (the default app and its identity and database
 // instances), and the start-up steps both platforms share.
+//
+// The database instance is made on first use rather than during start-up: its settings
+// (persistence, cache size) can only be set before anything uses it, and making it on first use
+// keeps exactly that guarantee while sparing a visitor who never signs in the cost of opening
+// the database and its offline cache before the first screen draws.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 
-import { settings } from '@/games/settings';
+import { lfConfig } from './config';
 
 export type FirebaseHandles = {
   readonly app: FirebaseApp;
   readonly auth: Auth;
+  /** The database, made with its settings (and emulator) on first read. */
   readonly db: Firestore;
+};
+
+/** How each platform configures a new default app's identity service and database. */
+export type PlatformSetup = {
+  auth(app: FirebaseApp): Auth;
+  db(app: FirebaseApp): Firestore;
 };
 
 /** "host:port" from a setting, or null when the setting is "off". */
@@ -23,40 +35,57 @@ export function emulatorAddress(setting: string): { host: string; port: number }
   return { host: setting.slice(0, at), port };
 }
 
-/** Points the identity service and the database at the local emulators unless set "off". */
-export function connectEmulators(
-  auth: Auth,
-  db: Firestore,
-  hosts: { readonly authEmulatorHost: string; readonly firestoreEmulatorHost: string },
-): void {
-  const authAt = emulatorAddress(hosts.authEmulatorHost);
-  if (authAt) {
-    // The warning banner would sit over the app's own bottom bar.
-    connectAuthEmulator(auth, `http://${authAt.host}:${authAt.port}`, { disableWarnings: true });
-  }
-  const dbAt = emulatorAddress(hosts.firestoreEmulatorHost);
-  if (dbAt) connectFirestoreEmulator(db, dbAt.host, dbAt.port);
+/** Points the identity service at the local emulator unless set "off". */
+export function connectAuthEmulatorFrom(auth: Auth, setting: string): void {
+  const at = emulatorAddress(setting);
+  // The warning banner would sit over the app's own bottom bar.
+  if (at) connectAuthEmulator(auth, `http://${at.host}:${at.port}`, { disableWarnings: true });
+}
+
+/** Points the database at the local emulator unless set "off". */
+export function connectFirestoreEmulatorFrom(db: Firestore, setting: string): void {
+  const at = emulatorAddress(setting);
+  if (at) connectFirestoreEmulator(db, at.host, at.port);
 }
 
 let handles: FirebaseHandles | undefined;
 
+/** The handles whose database is made, configured and connected the first time it is read. */
+function lazyDatabase(app: FirebaseApp, auth: Auth, makeDb: () => Firestore): FirebaseHandles {
+  let db: Firestore | undefined;
+  return {
+    app,
+    auth,
+    get db() {
+      db ??= makeDb();
+      return db;
+    },
+  };
+}
+
 /**
- * Starts the default app once per run. `configure` sets the platform's database settings and
- * identity persistence on the new app; the emulators are connected after it.
+ * Starts the default app and its identity service once per run, with the platform's persistence;
+ * the emulators are connected right after each instance is made. Every call returns the same
+ * handles.
  */
-export function startDefaultApp(
-  configure: (app: FirebaseApp) => { auth: Auth; db: Firestore },
-): FirebaseHandles {
+export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
   if (handles) return handles;
+  const config = lfConfig();
   if (getApps().length > 0) {
     // A hot reload re-runs start-up against the app that is already configured and connected.
     const app = getApp();
-    handles = { app, auth: getAuth(app), db: getFirestore(app) };
+    handles = lazyDatabase(app, getAuth(app), () => getFirestore(app));
     return handles;
   }
-  const app = initializeApp(settings.firebase);
-  const { auth, db } = configure(app);
-  connectEmulators(auth, db, settings);
-  handles = { app, auth, db };
+  const app = initializeApp(config.firebase);
+  const auth = setup.auth(app);
+  connectAuthEmulatorFrom(auth, config.authEmulatorHost);
+  // A malformed address is a build fault: say so at start-up, not at the first sign-in.
+  emulatorAddress(config.firestoreEmulatorHost);
+  handles = lazyDatabase(app, auth, () => {
+    const db = setup.db(app);
+    connectFirestoreEmulatorFrom(db, config.firestoreEmulatorHost);
+    return db;
+  });
   return handles;
 }

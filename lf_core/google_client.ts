@@ -8,8 +8,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { settings } from '@/games/settings';
-
+import { lfConfig } from './config';
 import type { GoogleAccountClient } from './google_account_client';
 import { identityError, identityErrorCode } from './identity';
 
@@ -47,7 +46,7 @@ export function createGoogleClient(
       if (auth.emulatorConfig) {
         const idToken = await chooseSandboxAccount(
           deps.window ?? window,
-          deps.sandboxChooserUrl ?? settings.googleSandboxChooserUrl,
+          deps.sandboxChooserUrl ?? lfConfig().googleSandboxChooserUrl,
         );
         const credentialSignIn = deps.signInWithCredential ?? signInWithCredential;
         await credentialSignIn(auth, GoogleAuthProvider.credential(idToken));

@@ -11,7 +11,16 @@ export type LiveFeed<T> = {
 };
 
 export class LfWalletService {
-  constructor(readonly db: Firestore) {}
+  private readonly _db: Firestore | (() => Firestore);
+
+  /** Takes the database or a function that makes it, so it is made only when first needed. */
+  constructor(db: Firestore | (() => Firestore)) {
+    this._db = db;
+  }
+
+  get db(): Firestore {
+    return typeof this._db === 'function' ? this._db() : this._db;
+  }
 
   /** Whole coins now and after every change; a missing document or "points" counts as 0. */
   coins(uid: string): LiveFeed<number> {

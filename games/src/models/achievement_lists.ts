@@ -1,6 +1,6 @@
 // Achievement definitions, per game, in the order the library and detail pages list them. The
 // ids are what each game stores when an achievement unlocks, so they never change once shipped.
-import type { Achievement, AchievementRarity } from './game';
+import type { Achievement, AchievementRarity } from './game_fields';
 
 function a(id: string, title: string, description: string, rarity: AchievementRarity): Achievement {
   return { id, title, description, rarity };

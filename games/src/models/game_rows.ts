@@ -3,7 +3,7 @@
 import { settings } from '@/games/settings';
 
 import { talewickSeriesUrl } from './family_sites';
-import type { GameFields } from './game';
+import type { GameFields } from './game_fields';
 
 const originals = 'LMG Originals';
 const kidsBrand = 'LMG Kids';

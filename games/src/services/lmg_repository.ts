@@ -25,7 +25,16 @@ export type ProfileUser = {
 };
 
 export class LmgRepository {
-  constructor(readonly db: Firestore) {}
+  private readonly _db: Firestore | (() => Firestore);
+
+  /** Takes the database or a function that makes it, so it is made only when first needed. */
+  constructor(db: Firestore | (() => Firestore)) {
+    this._db = db;
+  }
+
+  get db(): Firestore {
+    return typeof this._db === 'function' ? this._db() : this._db;
+  }
 
   _doc(uid: string, name: string): DocumentReference<DocumentData> {
     return doc(this.db, `users/${uid}/lmg/${name}`);

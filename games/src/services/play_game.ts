@@ -4,12 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useRead } from '@/games/object_graph';
 import type { Game } from '@/games/src/models/game';
-import { useBetaGate } from '@/games/src/widgets/beta_gate_sheet';
-import { useMessenger } from '@/games/src/widgets/messenger';
 import { LfAuthService } from '@/lf_core/auth_service';
 
 import { comingSoonMessage, isBetaTester } from './beta';
 import { openExternal } from './launch';
+import { useBetaGate, useMessenger } from './play_ports';
 
 /** What playing a game needs from the screen it is started on. */
 export type PlayContext = {

@@ -2,9 +2,7 @@
 // the player's address on the studio's mailing list. One host sits under the router and shows
 // at most one sheet; `showBetaGate` opens it and settles when it closes.
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -29,21 +27,14 @@ import { fontFamily } from '@/games/fonts';
 import { useRead } from '@/games/object_graph';
 import type { Game } from '@/games/src/models/game';
 import { betaGateTexts as texts, betaSubscribe, isValidBetaEmail } from '@/games/src/services/beta';
+import { BetaGateContext, type BetaGate } from '@/games/src/services/play_ports';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 
-export type BetaGate = { open(game: Game): Promise<void> };
-
-const BetaGateContext = createContext<BetaGate | null>(null);
-
-export function useBetaGate(): BetaGate {
-  const gate = useContext(BetaGateContext);
-  if (!gate) throw new Error('useBetaGate must be used inside <BetaGateHost>');
-  return gate;
-}
+export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
 /** Opens the gate sheet for `game`; settles once the sheet has closed. */
 export function showBetaGate(gate: BetaGate, game: Game): Promise<void> {

@@ -1,29 +1,25 @@
 // Short messages at the bottom of the screen. One host sits under the router; screens call
 // `useMessenger().show(...)`. A new message replaces the one showing.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  MessengerContext,
+  type MessageOptions,
+  type Messenger,
+} from '@/games/src/services/play_ports';
 import { useLfTheme } from '@/lf_ui/theme';
 
-export type MessageOptions = {
-  /** Milliseconds; `Infinity` keeps it until the action is tapped or it is dismissed. */
-  duration?: number;
-  action?: { label: string; onPress: () => void };
-};
+export {
+  useMessenger,
+  type MessageOptions,
+  type Messenger,
+} from '@/games/src/services/play_ports';
 
 type Message = { id: number; text: string } & MessageOptions;
 
-export type Messenger = { show(text: string, options?: MessageOptions): void; hide(): void };
-
-const MessengerContext = createContext<Messenger | null>(null);
-
-export function useMessenger(): Messenger {
-  const messenger = useContext(MessengerContext);
-  if (!messenger) throw new Error('useMessenger must be used inside <MessengerHost>');
-  return messenger;
-}
 
 /** The nearest message host, or none (a sheet opened outside any host shows no messages). */
 export function useOptionalMessenger(): Messenger | null {
