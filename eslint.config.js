@@ -16,6 +16,45 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The family library is shared with the studio's other apps: it never reaches into this one.
+    files: ['lf_core/**', 'lf_ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/games', '@/games/*', '**/games/*'],
+              message: 'lf_core and lf_ui stand on their own: the app hands them what they need.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The models and services know nothing of how screens and widgets draw them.
+    files: ['games/src/models/**', 'games/src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/games/src/widgets/*',
+                '@/games/src/screens/*',
+                '../widgets/*',
+                '../screens/*',
+              ],
+              message: 'Depend on an interface the widgets provide instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'sandbox/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

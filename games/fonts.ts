@@ -9,6 +9,8 @@ import { Sora_500Medium } from '@expo-google-fonts/sora/500Medium';
 import { Sora_600SemiBold } from '@expo-google-fonts/sora/600SemiBold';
 import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
 /** The weights loaded for each family; asking for any other is a type error. */
@@ -42,8 +44,15 @@ export function fontFamily<F extends GamesFontFamily>(
   return names[weight];
 }
 
+/**
+ * Loads every face and both icon fonts in one call. On web each separate load re-inserts the
+ * page's font style sheet, which makes the browser fetch the faces already loaded a second time;
+ * loading the icon fonts here, before any icon is drawn, keeps each file to one request.
+ */
 export async function loadGamesFonts(): Promise<void> {
   await loadAsync({
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
     [families.sora[400]]: Sora_400Regular,
     [families.sora[500]]: Sora_500Medium,
     [families.sora[600]]: Sora_600SemiBold,

@@ -41,23 +41,16 @@ jest.mock('firebase/firestore', () => ({
   memoryLruGarbageCollector: (settings: object) => ({ lru: settings }),
 }));
 jest.mock('@react-native-async-storage/async-storage', () => ({ name: 'AsyncStorage' }));
-jest.mock('@/games/settings', () => ({
-  settings: {
-    firebase: { apiKey: 'k', projectId: 'demo-oakhollow' },
-    get authEmulatorHost() {
-      return mockHosts.authEmulatorHost;
-    },
-    get firestoreEmulatorHost() {
-      return mockHosts.firestoreEmulatorHost;
-    },
-  },
-}));
-
 type StartModule = { initFirebase(): FirebaseHandles; firebaseHandles(): FirebaseHandles };
 
 function load(file: 'firebase.ts' | 'firebase.native.ts'): StartModule {
   let loaded: StartModule | undefined;
   jest.isolateModules(() => {
+    jest.requireActual<typeof import('./config')>('./config').configureLfCore({
+      firebase: { apiKey: 'k', projectId: 'demo-oakhollow' },
+      googleSandboxChooserUrl: 'http://127.0.0.1:1/google/chooser',
+      ...mockHosts,
+    });
     loaded = jest.requireActual<StartModule>(`./${file}`);
   });
   return loaded!;
@@ -84,6 +77,16 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     expect(mockSdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
   });
 
+  it('makes the database only when it is first read, and only once', () => {
+    const handles = load(file).initFirebase();
+    expect(mockSdk.initializeFirestore).not.toHaveBeenCalled();
+    expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
+    const db = handles.db;
+    expect(handles.db).toBe(db);
+    expect(mockSdk.initializeFirestore).toHaveBeenCalledTimes(1);
+    expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledTimes(1);
+  });
+
   it('connects both emulators from their settings', () => {
     const { auth, db } = load(file).initFirebase();
     expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith(auth, 'http://127.0.0.1:9099', {
@@ -95,7 +98,7 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
   it('talks to the real services when the emulators are "off"', () => {
     mockHosts.authEmulatorHost = 'off';
     mockHosts.firestoreEmulatorHost = 'off';
-    load(file).initFirebase();
+    void load(file).initFirebase().db;
     expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
   });
@@ -119,7 +122,7 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
 
 describe('cache and persistence settings', () => {
   it('in the browser: IndexedDB for every tab, the cache unlimited, the user kept', () => {
-    load('firebase.ts').initFirebase();
+    void load('firebase.ts').initFirebase().db;
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { persistent: { tabManager: 'multipleTabs', cacheSizeBytes: -1 } },
     });
@@ -130,7 +133,7 @@ describe('cache and persistence settings', () => {
   });
 
   it('on the phone: an unlimited memory cache and the user kept in AsyncStorage', () => {
-    load('firebase.native.ts').initFirebase();
+    void load('firebase.native.ts').initFirebase().db;
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { memory: { garbageCollector: { lru: { cacheSizeBytes: -1 } } } },
     });

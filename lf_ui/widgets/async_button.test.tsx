@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '@/games/testing/render_with_providers';
+import { renderKit } from '@/lf_ui/testing/render_kit';
 import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 
 function deferred() {
@@ -15,7 +15,7 @@ function deferred() {
 }
 
 function renderButton(onPressed: () => Promise<unknown>) {
-  return renderWithProviders(
+  return renderKit(
     <LfAsyncButton onPressed={onPressed} testID="save">
       <Text>Save</Text>
     </LfAsyncButton>,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '@/games/testing/render_with_providers';
+import { renderKit } from '@/lf_ui/testing/render_kit';
 import { CoinChip } from '@/lf_ui/widgets/coin_chip';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
@@ -23,13 +23,13 @@ describe('CoinChip', () => {
     [1e21, '1000000000000000000000'],
     [1e25, '10000000000000000905969664'],
   ])('writes %p as %j', (amount, label) => {
-    renderWithProviders(<CoinChip amount={amount} onPressed={() => undefined} />);
+    renderKit(<CoinChip amount={amount} onPressed={() => undefined} />);
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   it('calls onPressed when tapped', () => {
     const onPressed = jest.fn();
-    renderWithProviders(<CoinChip amount={5} onPressed={onPressed} />);
+    renderKit(<CoinChip amount={5} onPressed={onPressed} />);
     fireEvent.press(screen.getByTestId('coin-chip'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -37,7 +37,7 @@ describe('CoinChip', () => {
 
 describe('LfEmptyState', () => {
   it('shows title and action with no subtitle line when none is given', () => {
-    renderWithProviders(
+    renderKit(
       <LfEmptyState
         icon="inbox"
         title="Nothing here yet"
@@ -52,7 +52,7 @@ describe('LfEmptyState', () => {
   });
 
   it('shows the subtitle between title and action when given', () => {
-    renderWithProviders(
+    renderKit(
       <LfEmptyState icon="inbox" title="Empty" subtitle="Play a game" action={<Text>Go</Text>} />,
     );
     expect(screen.getByText('Play a game')).toBeOnTheScreen();
@@ -62,7 +62,7 @@ describe('LfEmptyState', () => {
 describe('LfErrorRetry', () => {
   it('shows the message and retries from "Try again"', () => {
     const onRetry = jest.fn();
-    renderWithProviders(<LfErrorRetry message="The stock list did not load" onRetry={onRetry} />);
+    renderKit(<LfErrorRetry message="The stock list did not load" onRetry={onRetry} />);
     expect(screen.getByText('The stock list did not load')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { renderWithProviders } from '@/games/testing/render_with_providers';
+import { renderKit } from '@/lf_ui/testing/render_kit';
 
 import { LfScaffold, type LfDestination } from './scaffold';
 
@@ -18,7 +18,7 @@ const destinations: LfDestination[] = ['Home', 'Games', 'Profile'].map((label) =
 
 function renderAt(width: number, onSelect = jest.fn()) {
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
-  renderWithProviders(
+  renderKit(
     <LfScaffold
       destinations={destinations}
       currentIndex={1}
