@@ -42,7 +42,7 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('marquee-phrase').map((el) => el.props.children)).toContain(
       phrase,
     );
-    expect(screen.getByTestId('credit-line')).toHaveTextContent(new RegExp(`${flourish}$`));
+    expect(await screen.findByTestId('credit-line')).toHaveTextContent(new RegExp(`${flourish}$`));
     expect(screen.getByText(sectionKicker)).toBeOnTheScreen();
   });
 
@@ -66,8 +66,9 @@ describe('HomeScreen', () => {
   it('plays Dispatched in the browser for anyone', async () => {
     const open = jest.spyOn(launch, 'openExternal').mockResolvedValue(true);
     renderHome('storybook');
+    const button = await screen.findByRole('button', { name: 'Play Dispatched' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Play Dispatched' }));
+      fireEvent.press(button);
     });
     expect(open).toHaveBeenCalledWith(gameById('dispatched')!.playUrl);
     expect(screen.queryByText('BETA TESTERS ONLY')).toBeNull();

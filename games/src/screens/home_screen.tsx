@@ -31,6 +31,7 @@ import {
 } from '@/games/src/models/home_copy';
 import { openExternal } from '@/games/src/services/launch';
 import { usePlayGame } from '@/games/src/services/play_game';
+import { useAfterFirstFrame } from '@/games/src/widgets/after_first_frame';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { showBetaGate, useBetaGate } from '@/games/src/widgets/beta_gate_sheet';
 import { GameGrid } from '@/games/src/widgets/game_grid';
@@ -57,6 +58,9 @@ export function HomeScreen() {
   const nav = useNav();
   const play = usePlayGame();
   const gate = useBetaGate();
+  // Everything from the spotlight grid down lies below the first screenful on a phone and on a
+  // tablet, so it is drawn after that screenful has been painted.
+  const belowFold = useAfterFirstFrame();
   return (
     <View style={styles.page}>
       <LmgAppBar />
@@ -73,100 +77,104 @@ export function HomeScreen() {
           <PlayerGuides />
           <View style={styles.gap20} />
           <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
-          <View style={styles.gap20} />
-          <GameGrid
-            games={homeSpotlightGames}
-            showPlay={false}
-            columns={2}
-            accessibilityLabel="Latest Oakhollow Games"
-            testID="spotlight-grid"
-          />
-          <View style={styles.gap20} />
-          <NextTale
-            artKey="dispatched"
-            kicker=">_ from talewick"
-            storyKicker="From Talewick"
-            title="Dispatched is out now"
-            body={dispatchedTale.body}
-            note={dispatchedTale.note}
-            actionLabel="Play Dispatched"
-            onAction={() => {
-              const game = gameById('dispatched');
-              if (game) void play(game);
-            }}
-            testID="tale-dispatched"
-          />
-          <View style={styles.gap14} />
-          <NextTale
-            artKey="puddlejump"
-            kicker=">_ /puddlejump"
-            storyKicker="Chapter three: little readers"
-            title="Puddlejump, for the smallest players"
-            body={puddlejumpTale.body}
-            actionLabel="Enter Puddlejump"
-            onAction={() => nav.push('/puddlejump')}
-            testID="tale-puddlejump"
-          />
-          <View style={styles.gap14} />
-          <NextTale
-            artKey="kiln-engine"
-            kicker=">_ /create"
-            storyKicker="Chapter four: yours"
-            title="Build Your Own Game. It's That Simple."
-            body={kilnTale.body}
-            actionLabel="Open Kiln Engine (Free)"
-            onAction={() => void openExternal(settings.kilnEngineBaseUrl)}
-            testID="tale-kiln"
-          />
-          <SectionTitle
-            kicker=">_ /apps"
-            storyKicker="The enchantments"
-            heading="Apps"
-            lead="Tools with a touch of magic. Most open right in your browser, the rest are a download away."
-          />
-          {partnerApp ? (
-            <AppCard
-              artKey={partnerApp.artKey}
-              title={partnerApp.title}
-              description={partnerAppDescription}
-              url={partnerApp.playUrl}
-              testID="app-partner"
-            />
+          {belowFold ? (
+            <>
+              <View style={styles.gap20} />
+              <GameGrid
+                games={homeSpotlightGames}
+                showPlay={false}
+                columns={2}
+                accessibilityLabel="Latest Oakhollow Games"
+                testID="spotlight-grid"
+              />
+              <View style={styles.gap20} />
+              <NextTale
+                artKey="dispatched"
+                kicker=">_ from talewick"
+                storyKicker="From Talewick"
+                title="Dispatched is out now"
+                body={dispatchedTale.body}
+                note={dispatchedTale.note}
+                actionLabel="Play Dispatched"
+                onAction={() => {
+                  const game = gameById('dispatched');
+                  if (game) void play(game);
+                }}
+                testID="tale-dispatched"
+              />
+              <View style={styles.gap14} />
+              <NextTale
+                artKey="puddlejump"
+                kicker=">_ /puddlejump"
+                storyKicker="Chapter three: little readers"
+                title="Puddlejump, for the smallest players"
+                body={puddlejumpTale.body}
+                actionLabel="Enter Puddlejump"
+                onAction={() => nav.push('/puddlejump')}
+                testID="tale-puddlejump"
+              />
+              <View style={styles.gap14} />
+              <NextTale
+                artKey="kiln-engine"
+                kicker=">_ /create"
+                storyKicker="Chapter four: yours"
+                title="Build Your Own Game. It's That Simple."
+                body={kilnTale.body}
+                actionLabel="Open Kiln Engine (Free)"
+                onAction={() => void openExternal(settings.kilnEngineBaseUrl)}
+                testID="tale-kiln"
+              />
+              <SectionTitle
+                kicker=">_ /apps"
+                storyKicker="The enchantments"
+                heading="Apps"
+                lead="Tools with a touch of magic. Most open right in your browser, the rest are a download away."
+              />
+              {partnerApp ? (
+                <AppCard
+                  artKey={partnerApp.artKey}
+                  title={partnerApp.title}
+                  description={partnerAppDescription}
+                  url={partnerApp.playUrl}
+                  testID="app-partner"
+                />
+              ) : null}
+              <View style={styles.gap14} />
+              <AppCard
+                artKey={secondApp.artKey}
+                title={secondApp.title}
+                description={secondApp.description}
+                url={secondApp.url}
+                testID="app-second"
+              />
+              <SectionTitle
+                kicker=">_ the studio"
+                storyKicker="The storytellers"
+                heading="Crafted with Passion, Made for You"
+              />
+              <Text style={[styles.studio, { color: world.muted }]} testID="studio-paragraph">
+                {studioParagraph.map((part, i) =>
+                  typeof part === 'string' ? (
+                    part
+                  ) : (
+                    <StudioLink key={i} label={part.label} url={part.url} world={world} />
+                  ),
+                )}
+              </Text>
+              <View style={styles.sayHello}>
+                <LfOutlinedButton
+                  testID="say-hello"
+                  style={styles.start}
+                  onPress={() => void openExternal(`mailto:${settings.studioContactEmail}`)}
+                >
+                  Say hello
+                </LfOutlinedButton>
+              </View>
+              <View style={{ height: 36 }} />
+              <View style={[styles.divider, { backgroundColor: world.hairline }]} />
+              <Footer world={world} />
+            </>
           ) : null}
-          <View style={styles.gap14} />
-          <AppCard
-            artKey={secondApp.artKey}
-            title={secondApp.title}
-            description={secondApp.description}
-            url={secondApp.url}
-            testID="app-second"
-          />
-          <SectionTitle
-            kicker=">_ the studio"
-            storyKicker="The storytellers"
-            heading="Crafted with Passion, Made for You"
-          />
-          <Text style={[styles.studio, { color: world.muted }]} testID="studio-paragraph">
-            {studioParagraph.map((part, i) =>
-              typeof part === 'string' ? (
-                part
-              ) : (
-                <StudioLink key={i} label={part.label} url={part.url} world={world} />
-              ),
-            )}
-          </Text>
-          <View style={styles.sayHello}>
-            <LfOutlinedButton
-              testID="say-hello"
-              style={styles.start}
-              onPress={() => void openExternal(`mailto:${settings.studioContactEmail}`)}
-            >
-              Say hello
-            </LfOutlinedButton>
-          </View>
-          <View style={{ height: 36 }} />
-          <View style={[styles.divider, { backgroundColor: world.hairline }]} />
-          <Footer world={world} />
         </View>
       </ScrollView>
     </View>
