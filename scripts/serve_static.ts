@@ -16,6 +16,14 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** A file named by its content hash never changes: the browser may keep it. The page is checked. */
+export function cacheControl(dir: string, file: string): string {
+  const hashed = /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(file) || /-[0-9a-f]{32}\.js$/.test(file);
+  return hashed && file.startsWith(join(dir, '/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export function serveStatic(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -24,7 +32,10 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(dir, file),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

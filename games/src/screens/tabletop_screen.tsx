@@ -2,7 +2,7 @@
 // category chips. The grid is a virtualised list of rows, so only the rows near the screen are
 // drawn however large the stock is.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -80,7 +80,9 @@ export function TabletopScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const { columns, tileWidth } = gridColumns(width);
-  const rows = rowsOf(catalog.forCategory(selected), columns);
+  // The catalogue keeps each chip's list until the stock changes, so the rows do too.
+  const list = catalog.forCategory(selected);
+  const rows = useMemo(() => rowsOf(list, columns), [list, columns]);
   const count = catalog.products.length;
   const stockLine = count > 0 ? `${count} lines in stock today.` : 'Nothing in stock right now.';
   const categories = catalog.categories;

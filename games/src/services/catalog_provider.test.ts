@@ -166,3 +166,40 @@ describe('CatalogProvider.forCategory', () => {
     expect(catalog.categories.map((c) => c.key)).toEqual(['all', 'Miniatures', 'Cards']);
   });
 });
+
+describe('a refresh of the same stock', () => {
+  async function refreshed(first: Product[], second: Product[]) {
+    const { catalog, pending } = await loadedWith(first);
+    const before = { products: catalog.products, all: catalog.forCategory('all') };
+    const categories = catalog.categories;
+    void catalog.load();
+    pending[1].resolve(second);
+    await flush();
+    return { catalog, before, categories };
+  }
+
+  it('keeps the very objects on screen, and the lists derived from them', async () => {
+    const { catalog, before, categories } = await refreshed(
+      [product('a'), product('b', { productType: 'Paints' })],
+      [product('a'), product('b', { productType: 'Paints' })],
+    );
+    expect(catalog.products).toBe(before.products);
+    expect(catalog.forCategory('all')).toBe(before.all);
+    expect(catalog.categories).toBe(categories);
+  });
+
+  it.each([
+    ['a changed title', [product('a', { title: 'A, reprinted' }), product('b')]],
+    ['a product gone', [product('a')]],
+    ['a product added', [product('a'), product('b'), product('c')]],
+  ])('with %s, takes the new list and keeps only the unchanged products', async (_, second) => {
+    const { catalog, before } = await refreshed([product('a'), product('b')], second);
+    expect(catalog.products).not.toBe(before.products);
+    expect(catalog.products.map((p) => p.title)).toEqual(second.map((p) => p.title));
+    expect(catalog.forCategory('all')).not.toBe(before.all);
+    for (const p of catalog.products) {
+      const old = before.products.find((o) => o.handle === p.handle);
+      if (old && old.title === p.title) expect(p).toBe(old);
+    }
+  });
+});

@@ -17,6 +17,9 @@ export class CatalogProvider extends ChangeNotifier {
   private _loading = false;
   private _loaded = false;
   private _failed = false;
+  // Derived lists, kept until the products change: screens ask for them on every redraw.
+  private _categories: ProductCategory[] | null = null;
+  private readonly _byCategory = new Map<string, readonly Product[]>();
 
   constructor(private readonly service: ProductSource) {
     super();
@@ -49,7 +52,7 @@ export class CatalogProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const products = await this.service.loadTagged();
-      this._products = Object.freeze(firstOfEachHandle(products.filter(inStock)));
+      this._setProducts(firstOfEachHandle(products.filter(inStock)));
       this._failed = false;
     } catch {
       this._failed = true;
@@ -64,11 +67,40 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   get categories(): ProductCategory[] {
-    return shopCategories(this._products);
+    this._categories ??= shopCategories(this._products);
+    return this._categories;
   }
 
   /** Products for one chip: by availability, then newest first; undated ones last. */
-  forCategory(key: string): Product[] {
+  forCategory(key: string): readonly Product[] {
+    let list = this._byCategory.get(key);
+    if (!list) {
+      list = Object.freeze(this._sorted(key));
+      this._byCategory.set(key, list);
+    }
+    return list;
+  }
+
+  /**
+   * A refresh that brings a product back unchanged keeps the object already on screen, so the
+   * tiles drawing it neither redraw nor fade their pictures in again.
+   */
+  private _setProducts(fresh: readonly Product[]): void {
+    const before = new Map(this._products.map((p) => [p.handle, p]));
+    let changed = fresh.length !== this._products.length;
+    const next = fresh.map((p, i) => {
+      const old = before.get(p.handle);
+      const kept = old !== undefined && sameProduct(old, p) ? old : p;
+      if (kept !== this._products[i]) changed = true;
+      return kept;
+    });
+    if (!changed) return;
+    this._products = Object.freeze(next);
+    this._categories = null;
+    this._byCategory.clear();
+  }
+
+  private _sorted(key: string): Product[] {
     const chosen =
       key === 'all' ? [...this._products] : this._products.filter((p) => p.bucket === key);
     const keyed = chosen.map((p) => ({ p, rank: p.availRank, time: p.sortDate?.getTime() ?? 0 }));
@@ -83,4 +115,8 @@ const inStock = (p: Product) => p.avail === Avail.inStock;
 function firstOfEachHandle(products: readonly Product[]): Product[] {
   const seen = new Set<string>();
   return products.filter((p) => !seen.has(p.handle) && seen.add(p.handle));
+}
+
+function sameProduct(a: Product, b: Product): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

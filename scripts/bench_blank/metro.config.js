@@ -1,0 +1,10 @@
+// The blank page lives inside the app's repository and uses its node_modules, so Metro watches
+// and resolves from the repository's root.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const repo = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repo];
+config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
+module.exports = config;
