@@ -75,7 +75,7 @@ const browserRuns = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
  * transform cache does not follow a change of the inlined settings, so the export starts from an
  * empty cache of its own (its own temporary folder) rather than reuse another build's origin.
  */
-async function exportWeb(dir: string, origin: string): Promise<boolean> {
+async function exportWeb(dir: string, origin: string, project = root): Promise<boolean> {
   rmSync(dir, { recursive: true, force: true });
   const tmp = join(dir, '..', 'tmp');
   rmSync(tmp, { recursive: true, force: true });
@@ -96,7 +96,7 @@ async function exportWeb(dir: string, origin: string): Promise<boolean> {
   const expo = join(root, 'node_modules/.bin/expo');
   return new Promise((resolve) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir], {
-      cwd: root,
+      cwd: project,
       env,
       stdio: 'ignore',
     });
@@ -118,10 +118,7 @@ declare global {
  * tile painted on the Tabletop tab, in the exported web build. Both ends are read from the
  * page's own clock; each run uses a fresh browser context, so nothing comes from a cache.
  */
-async function timeFirstGrid(origin: string): Promise<Figures | string> {
-  const dir = join(root, '.sandbox', 'bench', 'web');
-  console.log('Exporting the web build for the browser timing (about a minute) ...');
-  if (!(await exportWeb(dir, origin))) return 'the web export failed';
+async function timeFirstGrid(dir: string): Promise<Figures | string> {
   const port = await freePort();
   const server = await serveStatic(dir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -175,6 +172,186 @@ async function timeFirstGrid(origin: string): Promise<Figures | string> {
   }
 }
 
+type StartTiming = {
+  firstText: number | null;
+  screenful: number | null;
+  jsBytes: number;
+  fontBytes: number;
+};
+
+declare global {
+  interface Window {
+    __startTiming?: StartTiming;
+  }
+}
+
+/**
+ * Watches a page from navigation: the first frame painted with text in it, then the first frame
+ * in which every picture of the first screenful has arrived, and the script and font bytes that
+ * had arrived by the first text. Times are from the page's own clock (navigation start is 0).
+ */
+function watchStart(): void {
+  const timing: StartTiming = { firstText: null, screenful: null, jsBytes: 0, fontBytes: 0 };
+  window.__startTiming = timing;
+  const bytesSoFar = () => {
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\.js(\?|$)/.test(e.name)) timing.jsBytes += e.encodedBodySize;
+      if (/\.(ttf|woff2?)(\?|$)/.test(e.name)) timing.fontBytes += e.encodedBodySize;
+    }
+  };
+  const picturesIn = () =>
+    Array.from(document.querySelectorAll('img')).filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+    });
+  const onFrame = () => {
+    const root = document.getElementById('root');
+    if (timing.firstText === null && (root?.innerText ?? '').trim().length > 0) {
+      // This callback runs just before the frame that paints the text.
+      timing.firstText = performance.now();
+      bytesSoFar();
+    }
+    if (timing.firstText !== null) {
+      const pictures = picturesIn();
+      // Every picture in view has settled (a broken one counts as settled) and one has arrived.
+      const settled = pictures.every((img) => img.complete);
+      if (settled && pictures.some((img) => img.naturalWidth > 0)) {
+        timing.screenful = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+const startRuns = Number(process.env.BENCH_START_RUNS ?? 9);
+
+type StartFigures = { text: Figures; screenful: Figures | null; js: number; fonts: number };
+
+/** Navigation to first text (and to the first screenful's art) for each page, runs alternating. */
+async function timeStart(
+  pages: { name: string; url: string; art: boolean }[],
+): Promise<Map<string, StartFigures>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const runs = new Map(pages.map((p) => [p.name, [] as StartTiming[]]));
+  try {
+    for (let i = 0; i < startRuns + 1; i += 1) {
+      for (const target of pages) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+        await context.addInitScript(watchStart);
+        const page = await context.newPage();
+        await page.goto(target.url);
+        await page.waitForFunction(() => window.__startTiming?.firstText != null, null, {
+          timeout: 60_000,
+        });
+        if (target.art) {
+          // A screenful whose pictures never all arrive is reported without that figure.
+          await page
+            .waitForFunction(() => window.__startTiming?.screenful != null, null, {
+              timeout: 20_000,
+            })
+            .catch(() => undefined);
+        }
+        const timing = await page.evaluate(() => window.__startTiming);
+        await context.close();
+        // The first round warms the server and the disk.
+        if (i > 0 && timing) runs.get(target.name)!.push(timing);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const result = new Map<string, StartFigures>();
+  for (const [name, list] of runs) {
+    const screenfuls = list.flatMap((t) => (t.screenful === null ? [] : [t.screenful]));
+    result.set(name, {
+      text: figures(list.map((t) => t.firstText ?? 0)),
+      screenful: screenfuls.length > 0 ? figures(screenfuls) : null,
+      js: figures(list.map((t) => t.jsBytes)).median,
+      fonts: figures(list.map((t) => t.fontBytes)).median,
+    });
+  }
+  return result;
+}
+
+type ScrollFigures = {
+  frames: number;
+  median: number;
+  p95: number;
+  over20: number;
+  longTasks: number;
+  longestTask: number;
+  tiles: number;
+};
+
+/** Scrolls the Tabletop grid from top to bottom, one step per frame, recording frame times. */
+async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
+  const port = await freePort();
+  const server = await serveStatic(dir, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/tabletop`);
+    await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    return await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="tabletop-scroll"]');
+      const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 10,
+      );
+      if (!scroller) return 'the grid does not scroll';
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const frames: number[] = [];
+      const tiles = new Set<string>();
+      await new Promise<void>((resolve) => {
+        let last = performance.now();
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          document
+            .querySelectorAll('[data-testid^="product-card-"]')
+            .forEach((el) => tiles.add(el.getAttribute('data-testid') ?? ''));
+          const bottom = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= bottom - 1) return resolve();
+          scroller.scrollTop = Math.min(bottom, scroller.scrollTop + 60);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      });
+      observer.disconnect();
+      const sorted = [...frames].sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+      return {
+        frames: frames.length,
+        median: at(0.5),
+        p95: at(0.95),
+        over20: frames.filter((f) => f > 20).length,
+        longTasks: tasks.filter((t) => t > 100).length,
+        longestTask: Math.max(0, ...tasks),
+        tiles: tiles.size,
+      };
+    });
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target');
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -219,8 +396,67 @@ async function main(): Promise<void> {
     console.log(line('same requests, no parsing', withoutParsing));
     const parsing = withParsing.median - withoutParsing.median;
     console.log(`  ${'parsing (difference of medians)'.padEnd(34)} ${ms(parsing)}`);
+    const parseRatio = withParsing.median / withoutParsing.median;
+    console.log(
+      `  ${'load-and-parse ratio'.padEnd(34)} ${parseRatio.toFixed(3)} (target at most 1.10: ${verdict(parseRatio <= 1.1)})`,
+    );
 
-    const grid = await timeFirstGrid(origin);
+    const dir = join(root, '.sandbox', 'bench', 'web');
+    const blankDir = join(root, '.sandbox', 'bench', 'blank');
+    console.log(
+      'Exporting the app and the blank page for the browser timings (a minute or two) ...',
+    );
+    const exported =
+      (await exportWeb(dir, origin)) &&
+      (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank')));
+    if (!exported) {
+      console.log('  browser timings: not measured, the web export failed');
+      return;
+    }
+
+    const staticPort = await freePort();
+    const appServer = await serveStatic(dir, staticPort);
+    const blankPort = await freePort();
+    const blankServer = await serveStatic(blankDir, blankPort);
+    try {
+      const start = await timeStart([
+        { name: 'app', url: `http://127.0.0.1:${staticPort}/home`, art: true },
+        { name: 'blank', url: `http://127.0.0.1:${blankPort}/`, art: false },
+      ]);
+      const app = start.get('app')!;
+      const blank = start.get('blank')!;
+      console.log(
+        `Start-up, web build in Chromium at 390x844, ${startRuns} alternating runs (after one warm-up round):`,
+      );
+      console.log(line('Home: first text', app.text));
+      if (app.screenful) console.log(line('Home: first screenful with its art', app.screenful));
+      console.log(line('blank page of the same stack', blank.text));
+      const ratio = app.text.median / blank.text.median;
+      console.log(
+        `  ${'start-up ratio (first text)'.padEnd(34)} ${ratio.toFixed(2)} (target at most 1.10: ${verdict(ratio <= 1.1)})`,
+      );
+      console.log(
+        `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; blank: JS ${kb(blank.js)}, fonts ${kb(blank.fonts)}`,
+      );
+    } finally {
+      await new Promise<void>((resolve) => appServer.close(() => resolve()));
+      await new Promise<void>((resolve) => blankServer.close(() => resolve()));
+    }
+
+    const scroll = await timeGridScroll(dir);
+    console.log('Tabletop grid scrolled top to bottom in Chromium at 390x844:');
+    if (typeof scroll === 'string') {
+      console.log(`  grid scroll: not measured, ${scroll}`);
+    } else {
+      console.log(
+        `  ${scroll.frames} frames over ${scroll.tiles} tiles: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
+      );
+      console.log(
+        `  frames over 20 ms: ${scroll.over20}; long tasks over 100 ms: ${scroll.longTasks} (longest ${ms(scroll.longestTask)}; target none: ${verdict(scroll.longTasks === 0)})`,
+      );
+    }
+
+    const grid = await timeFirstGrid(dir);
     const label = 'data to first drawn grid (browser)';
     console.log(`Web build in Chromium at 1024x768, ${browserRuns} runs (after one warm-up):`);
     console.log(typeof grid === 'string' ? `  ${label}: not measured, ${grid}` : line(label, grid));

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,9 @@ import { useWatch } from '@/games/object_graph';
 import { formatPounds } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
+import { pictureWidth } from '@/games/src/services/picture_width';
 import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
+import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { wholeDigits } from '@/lf_core/digits';
@@ -126,6 +128,9 @@ function EmptySatchel() {
   );
 }
 
+/** The line pictures' edge in logical pixels. */
+const thumbSize = 64;
+
 function LineCard({ line }: { line: SatchelLine }) {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
@@ -139,7 +144,13 @@ function LineCard({ line }: { line: SatchelLine }) {
     <LfCard testID={`line-${line.id}`}>
       <View style={styles.line}>
         <View style={styles.thumb}>
-          <KeyArt url={product?.imageUrl ?? null} fit="cover" />
+          <KeyArt
+            url={ShopifyService.cdnResize(
+              product?.imageUrl ?? null,
+              pictureWidth(thumbSize, PixelRatio.get()),
+            )}
+            fit="cover"
+          />
         </View>
         <View style={styles.lineText}>
           <Text numberOfLines={2} style={[styles.lineTitle, { color: world.ink }]}>
@@ -197,7 +208,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 16 },
   list: { paddingVertical: 16, gap: 12 },
   line: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  thumb: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
+  thumb: { width: thumbSize, height: thumbSize, borderRadius: 10, overflow: 'hidden' },
   lineText: { flex: 1, marginLeft: 12, marginRight: 4 },
   lineTitle: { ...body(13, 700), lineHeight: 17 },
   linePrice: { ...body(12, 700), marginTop: 4 },

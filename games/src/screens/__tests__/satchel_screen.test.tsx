@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PixelRatio } from 'react-native';
+
 import { settings } from '@/games/settings';
 import { SatchelScreen } from '@/games/src/screens/satchel_screen';
 import { openExternal } from '@/games/src/services/launch';
+import { pictureWidth } from '@/games/src/services/picture_width';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
@@ -120,5 +123,28 @@ describe('SatchelScreen', () => {
     expect(openExternal).toHaveBeenCalledWith(`${shop}/cart/4001:2,4002:1${discount}`);
     expect(satchel.lines).toHaveLength(2);
     expect(screen.getByTestId('line-red-ink')).toBeOnTheScreen();
+  });
+
+  it('asks the CDN for line pictures at their drawn size, and leaves other hosts alone', async () => {
+    const onCdn = `http://${settings.imageCdnHost}/files/red-ink.png?v=3`;
+    await showSatchel(
+      [
+        ['red-ink', 1],
+        ['ork-warband', 1],
+      ],
+      [
+        product('red-ink', { title: 'Red ink', price: '4.5', variant: '4001', image: onCdn }),
+        product('ork-warband', { title: 'Ork warband', price: '30', variant: '4002' }),
+      ],
+    );
+    const uri = (handle: string) => {
+      const image = within(screen.getByTestId(`line-${handle}`)).getByTestId('key-art-image');
+      const source: unknown = image.props.source;
+      return ((Array.isArray(source) ? source[0] : source) as { uri: string }).uri;
+    };
+    const width = pictureWidth(64, PixelRatio.get());
+    expect(width).toBeLessThan(480);
+    expect(uri('red-ink')).toBe(`${onCdn}&width=${width}`);
+    expect(uri('ork-warband')).toBe('https://img/ork-warband');
   });
 });
