@@ -225,6 +225,12 @@ function watchStart(): void {
   requestAnimationFrame(onFrame);
 }
 
+/**
+ * tsx keeps function names by wrapping them in a `__name` helper, which a function handed to the
+ * page brings along; the page gets a stand-in that leaves the function as it is.
+ */
+const keepNamesShim = 'var __name = (target) => target;';
+
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 9);
 
 type StartFigures = { text: Figures; screenful: Figures | null; js: number; fonts: number };
@@ -240,6 +246,7 @@ async function timeStart(
       for (const target of pages) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+        await context.addInitScript(keepNamesShim);
         await context.addInitScript(watchStart);
         const page = await context.newPage();
         await page.goto(target.url);
@@ -294,6 +301,7 @@ async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (r) => r.abort());
+    await context.addInitScript(keepNamesShim);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/tabletop`);
     await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60_000 });

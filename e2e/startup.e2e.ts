@@ -1,0 +1,86 @@
+// Start-up: the first screen in the stored world, each font file fetched once, and a signed-in
+// player's data arriving even when the cloud database answers late.
+import type { Page } from '@playwright/test';
+
+import { backgroundAt, demoPassword, expect, palette, tab, test } from './fixtures';
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:28080';
+
+const heroKicker = {
+  arcade: '>_ OAKHOLLOW GAMES · GAMES & APPS',
+  storybook: 'Oakhollow Games presents',
+} as const;
+
+/** Font files the page fetched over the network (a cached copy transfers nothing), by name. */
+function fontFetches(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\.ttf(\?|$)/.test(e.name) && e.transferSize > 0)
+      .map((e) => new URL(e.name).pathname),
+  );
+}
+
+test.describe('start-up', () => {
+  test('the first screen shows in the stored world, then the rest of Home', async ({
+    page,
+    world,
+  }) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('hero-kicker')).toHaveText(heroKicker[world]);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => backgroundAt(page, undefined, 4)).toBe(palette[world].background);
+    // The sections below the first screenful follow on their own, without a scroll.
+    await expect(page.getByTestId('credit-line')).toBeAttached();
+    await expect(page.getByLabel('Latest Oakhollow Games')).toBeAttached();
+  });
+
+  test('fetches each font file once, and only the files the page shell preloads', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('credit-line')).toBeAttached();
+    // Open a second tab page too: it draws icons and faces of its own.
+    await tab(page, 'Games').click();
+    await expect(page).toHaveURL(/\/games$/);
+    await page.waitForLoadState('networkidle');
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')).map(
+        (l) => new URL(l.href).pathname,
+      ),
+    );
+    const fetched = await fontFetches(page);
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect([...fetched].sort()).toEqual([...new Set(fetched)].sort());
+    expect(fetched.every((f) => preloaded.includes(f))).toBe(true);
+  });
+
+  test("a signed-in player's satchel and balance arrive when the database answers late @firestore", async ({
+    page,
+    context,
+  }) => {
+    // Every request to the database waits first, so it answers well after the first screen.
+    await context.route(
+      (url) => url.host === firestoreHost,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.goto('/signin');
+    const form = (id: string) => page.getByTestId(id).filter({ visible: true });
+    await form('email').fill('tester@oakhollow.test');
+    await form('password').fill(demoPassword);
+    await form('sign-in').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const chip = page.getByTestId('coin-chip').filter({ visible: true });
+    const badge = page.getByTestId('satchel-badge').filter({ visible: true });
+    await expect(chip).toHaveText(/(^|\D)1200$/, { timeout: 20_000 });
+    await expect(badge).toHaveText(/^[1-9]\d*$/, { timeout: 20_000 });
+
+    // A restart with the user still signed in: the database is made late, after the first screen.
+    await page.reload();
+    await expect(page.getByTestId('hero-kicker')).toBeVisible();
+    await expect(chip).toHaveText(/(^|\D)1200$/, { timeout: 20_000 });
+    await expect(badge).toHaveText(/^[1-9]\d*$/, { timeout: 20_000 });
+  });
+});
