@@ -34,6 +34,19 @@ test.describe('start-up', () => {
     await expect(page.getByLabel('Latest Oakhollow Games')).toBeAttached();
   });
 
+  test('a visitor who is not signed in never reaches the cloud database', async ({ page }) => {
+    const database: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).host === firestoreHost) database.push(r.url());
+    });
+    await page.goto('/home');
+    await expect(page.getByTestId('credit-line')).toBeAttached();
+    await tab(page, 'Tabletop').click();
+    await expect(page).toHaveURL(/\/tabletop$/);
+    await page.waitForLoadState('networkidle');
+    expect(database).toEqual([]);
+  });
+
   test('fetches each font file once, and only the files the page shell preloads', async ({
     page,
   }) => {

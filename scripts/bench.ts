@@ -21,7 +21,7 @@ import { buildSandbox } from '../sandbox/main';
 import { serveStatic } from './serve_static';
 import { root } from './stack';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -229,7 +229,7 @@ function watchStart(): void {
  * tsx keeps function names by wrapping them in a `__name` helper, which a function handed to the
  * page brings along; the page gets a stand-in that leaves the function as it is.
  */
-const keepNamesShim = 'var __name = (target) => target;';
+const keepNamesShim = 'globalThis.__name = (target) => target;';
 
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 9);
 
