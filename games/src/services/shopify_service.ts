@@ -55,32 +55,33 @@ export class ShopifyService {
 
   async loadTagged(): Promise<Product[]> {
     const products: Product[] = [];
-    let cursor: string | null = null;
+    let pending: Promise<Json> | null = this._fetch({
+      cursor: null,
+      q: ShopifyService.productFilter,
+    });
     let pages = 0;
-    for (;;) {
-      const data = await this._fetch({ cursor, q: ShopifyService.productFilter });
+    while (pending !== null) {
+      const data = await pending;
+      pending = null;
       const connection = optionalObject(data.products, 'products');
       if (connection === null) return products;
-
-      for (const edge of requiredList(connection.edges, 'products.edges')) {
+      const edges = requiredList(connection.edges, 'products.edges');
+      const cursor = nextCursor(requiredObject(connection.pageInfo, 'pageInfo'));
+      pages += 1;
+      if (cursor !== null && pages < ShopifyService.maxPages) {
+        // The next page is asked for as soon as its cursor is known, and this page's products
+        // are read while it travels. Should reading them fail, the load fails on that error and
+        // the page in flight is dropped.
+        pending = this._fetch({ cursor, q: ShopifyService.productFilter });
+        pending.catch(() => undefined);
+      }
+      for (const edge of edges) {
         const node = requiredObject(requiredObject(edge, 'product edge').node, 'product node');
         const product = Product.fromShopify(node);
         if (product.handle !== '' && product.title !== '') products.push(product);
       }
-
-      const pageInfo = requiredObject(connection.pageInfo, 'pageInfo');
-      cursor = null;
-      if (pageInfo.hasNextPage === true) {
-        const end = pageInfo.endCursor;
-        if (end !== null && end !== undefined && typeof end !== 'string') {
-          throw new TypeError('Shopify pageInfo.endCursor: expected text');
-        }
-        cursor = end ?? null;
-      }
-      if (cursor === null) return products;
-      pages += 1;
-      if (pages >= ShopifyService.maxPages) return products;
     }
+    return products;
   }
 
   /** One query round trip; resolves to the response's "data" object. */
@@ -129,6 +130,16 @@ export class ShopifyService {
     if (/[?&]width=/.test(url)) return url;
     return `${url}${url.includes('?') ? '&' : '?'}width=${width}`;
   }
+}
+
+/** The cursor of the page after this one, or null when this is the last. */
+function nextCursor(pageInfo: Json): string | null {
+  if (pageInfo.hasNextPage !== true) return null;
+  const end = pageInfo.endCursor;
+  if (end !== null && end !== undefined && typeof end !== 'string') {
+    throw new TypeError('Shopify pageInfo.endCursor: expected text');
+  }
+  return end ?? null;
 }
 
 function requiredObject(value: unknown, field: string): Json {
