@@ -58,7 +58,7 @@ export function HomeScreen() {
   const nav = useNav();
   const play = usePlayGame();
   const gate = useBetaGate();
-  // Everything from the spotlight grid down lies below the first screenful on a phone and on a
+  // Everything from the featured game down lies below the first screenful on a phone and on a
   // tablet, so it is drawn after that screenful has been painted.
   const belowFold = useAfterFirstFrame();
   return (
@@ -75,10 +75,10 @@ export function HomeScreen() {
             lead={worldsBody}
           />
           <PlayerGuides />
-          <View style={styles.gap20} />
-          <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
           {belowFold ? (
             <>
+              <View style={styles.gap20} />
+              <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
               <View style={styles.gap20} />
               <GameGrid
                 games={homeSpotlightGames}
