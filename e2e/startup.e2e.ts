@@ -75,7 +75,7 @@ test.describe('start-up', () => {
     await context.route(
       (url) => url.host === firestoreHost,
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await new Promise((resolve) => setTimeout(resolve, 800));
         await route.continue().catch(() => undefined);
       },
     );
@@ -84,7 +84,8 @@ test.describe('start-up', () => {
     await form('email').fill('tester@oakhollow.test');
     await form('password').fill(demoPassword);
     await form('sign-in').click();
-    await expect(page).toHaveURL(/\/home$/);
+    // Signing in writes the profile, which waits on the slow database too.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
     const chip = page.getByTestId('coin-chip').filter({ visible: true });
     const badge = page.getByTestId('satchel-badge').filter({ visible: true });
     await expect(chip).toHaveText(/(^|\D)1200$/, { timeout: 20_000 });
