@@ -1,14 +1,7 @@
 // The beta gate: a sheet rising from the bottom for a game under closed testing, offering to put
 // the player's address on the studio's mailing list. One host sits under the router and shows
 // at most one sheet; `showBetaGate` opens it and settles when it closes.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Modal,

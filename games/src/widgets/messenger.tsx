@@ -1,6 +1,6 @@
 // Short messages at the bottom of the screen. One host sits under the router; screens call
 // `useMessenger().show(...)`. A new message replaces the one showing.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,14 +12,9 @@ import {
 } from '@/games/src/services/play_ports';
 import { useLfTheme } from '@/lf_ui/theme';
 
-export {
-  useMessenger,
-  type MessageOptions,
-  type Messenger,
-} from '@/games/src/services/play_ports';
+export { useMessenger, type MessageOptions, type Messenger } from '@/games/src/services/play_ports';
 
 type Message = { id: number; text: string } & MessageOptions;
-
 
 /** The nearest message host, or none (a sheet opened outside any host shows no messages). */
 export function useOptionalMessenger(): Messenger | null {
