@@ -250,3 +250,58 @@ describe('ShopifyService.cdnResize', () => {
     expect(ShopifyService.cdnResize(url, 480)).toBe(resized);
   });
 });
+
+describe('ShopifyService page after page', () => {
+  /** A fetch answering by the request's cursor; `pages` maps a cursor (or "first") to its text. */
+  function byCursor(pages: Record<string, [number, string]>) {
+    const asked: (string | null)[] = [];
+    const client = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+      const { cursor } = JSON.parse(String(init?.body)).variables as { cursor: string | null };
+      asked.push(cursor);
+      const [status, text] = pages[cursor ?? 'first'] ?? [404, 'no such page'];
+      return { status, text: async () => text } as Response;
+    });
+    return { client: client as unknown as typeof fetch, asked };
+  }
+  const text = (value: unknown) => JSON.stringify(value);
+
+  it('follows the cursor the decoded page names, whatever its text seemed to say', async () => {
+    // A repeated member: the text's first pageInfo says "x", the decoded page (last wins) "y".
+    const first = text(pageOf([edge('a')], true, 'x')).replace(
+      '"edges"',
+      '"pageInfo":{"hasNextPage":true,"endCursor":"y"},"edges"',
+    );
+    const { client, asked } = byCursor({
+      first: [200, first],
+      x: [200, text(pageOf([edge('wrong')], false, null))],
+      y: [200, text(pageOf([edge('b')], false, null))],
+    });
+    const products = await new ShopifyService(client).loadTagged();
+    expect(products.map((p) => p.handle)).toEqual(['a', 'b']);
+    expect(asked).toContain('y');
+  });
+
+  it.each([
+    ['the next page fails too', [503, 'busy'] as [number, string]],
+    ['the next page is fine', [200, text(pageOf([edge('b')], false, null))] as [number, string]],
+  ])('fails on a malformed product even when %s, with nothing left unhandled', async (_, next) => {
+    const { client } = byCursor({
+      first: [200, text(pageOf([edge('a'), { node: { handle: 7 } }], true, 'c1'))],
+      c1: next,
+    });
+    await expect(new ShopifyService(client).loadTagged()).rejects.toThrow(TypeError);
+  });
+
+  it('takes cursors with escaped characters as the page states them', async () => {
+    const cursor = 'c"1\\é';
+    const { client, asked } = byCursor({
+      first: [200, text(pageOf([edge('a')], true, cursor))],
+      [cursor]: [200, text(pageOf([edge('b')], false, null))],
+    });
+    expect((await new ShopifyService(client).loadTagged()).map((p) => p.handle)).toEqual([
+      'a',
+      'b',
+    ]);
+    expect(asked).toEqual([null, cursor]);
+  });
+});

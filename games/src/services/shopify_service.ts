@@ -54,26 +54,30 @@ export class ShopifyService {
   }
 
   async loadTagged(): Promise<Product[]> {
+    const q = ShopifyService.productFilter;
     const products: Product[] = [];
-    let pending: Promise<Json> | null = this._fetch({
-      cursor: null,
-      q: ShopifyService.productFilter,
-    });
+    let pending: Promise<string> | null = this._request({ cursor: null, q });
     let pages = 0;
     while (pending !== null) {
-      const data = await pending;
+      const text: string = await pending;
       pending = null;
+      pages += 1;
+      const more = pages < ShopifyService.maxPages;
+      // The page's cursor usually sits near the top of its text: the next request can leave
+      // before this page is decoded. It is used only if the decoded page names the same cursor.
+      const hint: string | null = more ? cursorHint(text) : null;
+      const early: Promise<string> | null =
+        hint === null ? null : quiet(this._request({ cursor: hint, q }));
+
+      const data = decodeData(text);
       const connection = optionalObject(data.products, 'products');
       if (connection === null) return products;
       const edges = requiredList(connection.edges, 'products.edges');
       const cursor = nextCursor(requiredObject(connection.pageInfo, 'pageInfo'));
-      pages += 1;
-      if (cursor !== null && pages < ShopifyService.maxPages) {
-        // The next page is asked for as soon as its cursor is known, and this page's products
-        // are read while it travels. Should reading them fail, the load fails on that error and
-        // the page in flight is dropped.
-        pending = this._fetch({ cursor, q: ShopifyService.productFilter });
-        pending.catch(() => undefined);
+      if (cursor !== null && more) {
+        // Should reading this page's products fail, the load fails on that error and the page
+        // in flight is dropped.
+        pending = early !== null && hint === cursor ? early : quiet(this._request({ cursor, q }));
       }
       for (const edge of edges) {
         const node = requiredObject(requiredObject(edge, 'product edge').node, 'product node');
@@ -86,6 +90,11 @@ export class ShopifyService {
 
   /** One query round trip; resolves to the response's "data" object. */
   async _fetch(variables: StorefrontVariables): Promise<Json> {
+    return decodeData(await this._request(variables));
+  }
+
+  /** Posts one query; resolves to the body's text of a successful answer. */
+  private async _request(variables: StorefrontVariables): Promise<string> {
     const response = await this.client(this.endpoint, {
       method: 'POST',
       headers: {
@@ -97,11 +106,7 @@ export class ShopifyService {
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`Shopify HTTP ${response.status}`);
     }
-    const body = requiredObject(JSON.parse(await response.text()) as unknown, 'response');
-    if (body.errors !== undefined && body.errors !== null) {
-      throw new Error(`Shopify errors: ${jsonText(body.errors)}`);
-    }
-    return requiredObject(body.data, 'data');
+    return response.text();
   }
 
   /**
@@ -130,6 +135,38 @@ export class ShopifyService {
     if (/[?&]width=/.test(url)) return url;
     return `${url}${url.includes('?') ? '&' : '?'}width=${width}`;
   }
+}
+
+/** The "data" object of an answer's text; GraphQL errors and other shapes fail. */
+function decodeData(text: string): Json {
+  const body = requiredObject(JSON.parse(text) as unknown, 'response');
+  if (body.errors !== undefined && body.errors !== null) {
+    throw new Error(`Shopify errors: ${jsonText(body.errors)}`);
+  }
+  return requiredObject(body.data, 'data');
+}
+
+// Quotes inside a JSON string are always escaped, so this can only match the answer's own
+// pageInfo member; the decoded page has the last word in any case.
+const pageInfoHint =
+  /"pageInfo"\s*:\s*\{\s*"hasNextPage"\s*:\s*true\s*,\s*"endCursor"\s*:\s*("(?:[^"\\]|\\.)*")/;
+
+/** The next page's cursor as the raw text states it, or null when it does not say plainly. */
+function cursorHint(text: string): string | null {
+  const match = pageInfoHint.exec(text);
+  if (!match) return null;
+  try {
+    const cursor: unknown = JSON.parse(match[1]);
+    return typeof cursor === 'string' ? cursor : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A request whose failure is reported only to whoever awaits it. */
+function quiet<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
 }
 
 /** The cursor of the page after this one, or null when this is the last. */
