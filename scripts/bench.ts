@@ -4,8 +4,7 @@
 // Chromium, the time from the last Storefront answer to the first drawn product tile. Figures are
 // printed, never asserted.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdirSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -16,10 +15,9 @@ import { chromiumPath } from '../e2e/browser';
 import { Avail } from '../games/src/models/product';
 import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
-import { buildSandbox } from '../sandbox/main';
 
 import { serveStatic } from './serve_static';
-import { root } from './stack';
+import { root, waitForHttp } from './stack';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -363,16 +361,23 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const app = buildSandbox({
-    origin,
-    projectId: 'demo-oakhollow',
-    authEmulatorHost: '127.0.0.1:9099',
-    firestoreEmulatorHost: null,
-    largeShop: true,
-    logFile: null,
+  // The stock is served from a process of its own, as a real shop is: the client's reading of
+  // one page can then overlap the shop's answering of the next, which it cannot on one thread.
+  const sandboxLog = join(root, '.sandbox', 'bench', 'sandbox.log');
+  mkdirSync(join(root, '.sandbox', 'bench'), { recursive: true });
+  const shop = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'sandbox/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_LARGE_SHOP: '1',
+      FIRESTORE_EMULATOR_HOST: 'off',
+      SANDBOX_LOG: '',
+    },
+    stdio: ['ignore', openSync(sandboxLog, 'w'), openSync(sandboxLog, 'a')],
   });
-  const server: Server = await app.listen(port);
   try {
+    await waitForHttp(`${origin}/health`, 'the bench sandbox', sandboxLog);
     const requests: Request[] = [];
     const recording: typeof fetch = (input, init) => {
       requests.push({ url: String(input), init: init ?? {} });
@@ -469,7 +474,7 @@ async function main(): Promise<void> {
     console.log(`Web build in Chromium at 1024x768, ${browserRuns} runs (after one warm-up):`);
     console.log(typeof grid === 'string' ? `  ${label}: not measured, ${grid}` : line(label, grid));
   } finally {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    shop.kill('SIGTERM');
   }
 }
 
