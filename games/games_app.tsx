@@ -15,6 +15,7 @@ import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
 import { _ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
+import { initialWindowMetricsGuess } from './window_metrics';
 import { WorldFade } from './world_fade';
 import { AvatarPickerHost } from './src/widgets/avatar_picker_sheet';
 import { BetaGateHost } from './src/widgets/beta_gate_sheet';
@@ -28,9 +29,10 @@ export function GamesApp() {
 /** The app under a given graph; tests hand in a graph of fakes. */
 export function AppRoot({ graph, children }: { graph: ObjectGraph; children?: ReactNode }) {
   const [router] = useState<Router>(() => buildRouter());
+  const [metrics] = useState(initialWindowMetricsGuess);
   return (
     <GraphProvider graph={graph}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <_ProfileSync>
           <AppConfiguration router={router} />
         </_ProfileSync>

@@ -19,7 +19,7 @@ import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 import { serveStatic } from './serve_static';
 import { root, waitForHttp } from './stack';
 
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+const runs = Number(process.env.BENCH_RUNS ?? 25);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
