@@ -29,11 +29,16 @@ export async function main(): Promise<void> {
   await fonts;
 }
 
+// Start-up begins as soon as the bundle has run rather than in an effect after a first, empty
+// frame. The root must be registered at once (the phone asks for it as soon as the bundle has
+// loaded), so it shows nothing until start-up is done.
+const started = main();
+
 function Start() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     // A failure here is not caught: start-up stops and the root is never shown.
-    void main().then(() => setReady(true));
+    void started.then(() => setReady(true));
   }, []);
   return ready ? <GamesApp /> : null;
 }
