@@ -110,13 +110,24 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     );
   });
 
-  it('takes over an app that is already running instead of configuring it again', () => {
+  it('takes over an app that is already running, with the database it already made', () => {
     mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
+    mockSdk.initializeFirestore.mockImplementationOnce(() => {
+      throw new Error('initializeFirestore() has already been called');
+    });
     const handles = load(file).initFirebase();
     expect(handles.db).toEqual({ kind: 'db', reused: true });
     expect(mockSdk.initializeApp).not.toHaveBeenCalled();
-    expect(mockSdk.initializeFirestore).not.toHaveBeenCalled();
+    expect(mockSdk.initializeAuth).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
+  });
+
+  it('takes over a running app whose database was not made yet, and makes it with its settings', () => {
+    mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
+    const { db } = load(file).initFirebase();
+    expect(db).toMatchObject({ kind: 'db', options: { localCache: expect.anything() } });
+    expect(mockSdk.initializeApp).not.toHaveBeenCalled();
+    expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledWith(db, 'localhost', 8080);
   });
 });
 

@@ -73,8 +73,18 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
   const config = lfConfig();
   if (getApps().length > 0) {
     // A hot reload re-runs start-up against the app that is already configured and connected.
+    // Its database may not have been made before the reload: make it now with its settings, or
+    // take the one already made (which refuses a second set of settings).
     const app = getApp();
-    handles = lazyDatabase(app, getAuth(app), () => getFirestore(app));
+    handles = lazyDatabase(app, getAuth(app), () => {
+      try {
+        const db = setup.db(app);
+        connectFirestoreEmulatorFrom(db, config.firestoreEmulatorHost);
+        return db;
+      } catch {
+        return getFirestore(app);
+      }
+    });
     return handles;
   }
   const app = initializeApp(config.firebase);
