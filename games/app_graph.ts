@@ -8,6 +8,8 @@ import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
 import { AvatarController, firestoreAvatarDocs } from './src/services/avatar_controller';
 import { CatalogProvider } from './src/services/catalog_provider';
+import { FernlightAccessController } from './src/services/fernlight_access_controller';
+import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
@@ -33,6 +35,15 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
       AvatarController,
       'authBound',
       () => new AvatarController(firestoreAvatarDocs(firebase.db)),
+    )
+    .provide(
+      FernlightAccessController,
+      'authBound',
+      // Fernlight's beta lives on the Kiln Engine site, so its clients sign requests to that base.
+      () =>
+        new FernlightAccessController(
+          () => new FernlightService(new LfApiClient(settings.kilnEngineBaseUrl, firebase.auth)),
+        ),
     )
     .provide(ProgressProvider, 'authBound', (g) => new ProgressProvider(g.read(LmgRepository)))
     .authenticatesWith(LfAuthService);
