@@ -2,6 +2,7 @@
 // published game. The showcase mixes the shapes the real site sends: free and paid games, a
 // maker without a name, a price with a fraction.
 import { escapeHtml, html, json, type Reply, type SandboxApp } from '../app';
+import { register as fernlight } from './kiln_fernlight';
 
 export type ShowcaseEntry = {
   id: string;
@@ -137,4 +138,5 @@ export function register(app: SandboxApp): void {
     const by = entry.author ? `<p>by ${escapeHtml(entry.author)}</p>` : '';
     return page(entry.title, `${by}<p>Playing ${escapeHtml(entry.title)}</p>`);
   });
+  fernlight(app);
 }
