@@ -1,5 +1,6 @@
 // The plain top bar of full-screen pages: the back control and a title.
-import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useNav } from '@/games/navigation';
@@ -15,8 +16,9 @@ export function PlainAppBar({ title }: { title?: string }) {
       statusBarHeight={undefined}
       style={[styles.bar, { backgroundColor: lf.appBar.background }]}
     >
-      <Appbar.BackAction
+      <Appbar.Action
         testID="back"
+        icon={BackArrow}
         accessibilityLabel="Back"
         color={lf.appBar.foreground}
         size={lf.appBar.iconSize}
@@ -29,6 +31,15 @@ export function PlainAppBar({ title }: { title?: string }) {
         />
       ) : null}
     </Appbar.Header>
+  );
+}
+
+/** The arrow is drawn from an icon font; the button's label names it, so the glyph is hidden. */
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
+    </View>
   );
 }
 
