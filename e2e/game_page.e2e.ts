@@ -126,8 +126,6 @@ test.describe('playing a beta game from its page', () => {
 });
 
 test.describe("Fernlight's page", () => {
-  test.afterEach(() => sandbox.clearFaults());
-
   test('leads a visitor to sign in, and fills in for the tester without reopening @firestore', async ({
     page,
     context,
@@ -140,7 +138,8 @@ test.describe("Fernlight's page", () => {
     await expectNoAxeViolations(page, world);
     await panel(page).getByRole('button', { name: 'Sign in to check your beta access' }).click();
     await expect(page).toHaveURL(/\/signin$/);
-    await page.getByTestId('back').click();
+    // The sign-in page lies above the game page, whose own back control is still in the page.
+    await page.getByTestId('back').last().click();
     await expect(page).toHaveURL(/\/game\/fernlight2$/);
 
     // Signing in elsewhere in the same browser reaches this page through the shared session.
@@ -183,19 +182,14 @@ test.describe("Fernlight's page", () => {
   });
 
   test('says so when the access check fails @firestore', async ({ page }) => {
+    // Failed for this page only: a sandbox fault would also reach the other journeys' pages.
+    await page.route('**/kiln/api/fernlight/access', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
     await signIn(page, 'noname@oakhollow.test');
-    const failed = panel(page).getByText('Could not check beta access.');
-    const answered = panel(page).getByRole('button', { name: 'Join the beta waitlist' });
-    // The fault answers one request; if another journey's page takes it, reload and set another.
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      if (attempt > 0) await page.goto('/home');
-      await expect(tab(page, 'Games')).toBeVisible();
-      await sandbox.fault({ path: '/kiln/api/fernlight/access', status: 500, times: 1 });
-      await openFromGames(page, 'fernlight2');
-      await expect(failed.or(answered).first()).toBeVisible({ timeout: 20_000 });
-      if (await failed.isVisible()) break;
-    }
-    await expect(failed).toBeVisible();
+    await openFromGames(page, 'fernlight2');
+    await expect(panel(page).getByText('Could not check beta access.')).toBeVisible();
+    await expect(panel(page).getByRole('button')).toHaveCount(0);
     await expect(page.getByTestId('closed-beta-line')).toBeVisible();
   });
 });
