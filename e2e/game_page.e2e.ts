@@ -125,6 +125,34 @@ test.describe('playing a beta game from its page', () => {
   });
 });
 
+test.describe('achievements', () => {
+  const state = (page: Page, id: string) =>
+    page.getByTestId(`achievement-${id}`).getByTestId('achievement-state');
+
+  test("read a seeded player's unlocks, row by row @firestore", async ({ page }) => {
+    await signIn(page, 'player@oakhollow.test');
+    await openFromGames(page, 'dispatched');
+    await expect(page.getByTestId('achievements')).toContainText(
+      '2 of 9 unlocked. Progress follows your account between devices.',
+    );
+    await expect(state(page, 'first_round')).toHaveText('Unlocked');
+    await expect(state(page, 'kettle_on')).toHaveText('Unlocked');
+    await expect(state(page, 'rain_or_shine')).toHaveText('Locked');
+  });
+
+  test('count stored ids the game does not define, under its progress key @firestore', async ({
+    page,
+  }) => {
+    await signIn(page, 'tester@oakhollow.test');
+    await openFromGames(page, 'rivet-run');
+    await expect(page.getByTestId('achievements')).toContainText(
+      '3 of 8 unlocked. Progress follows your account between devices.',
+    );
+    await expect(state(page, 'boots_on')).toHaveText('Unlocked');
+    await expect(state(page, 'on_the_beat')).toHaveText('Unlocked');
+  });
+});
+
 test.describe("Fernlight's page", () => {
   test('leads a visitor to sign in, and fills in for the tester without reopening @firestore', async ({
     page,
