@@ -51,6 +51,7 @@ export function FernlightBetaPanel({ game }: { game: Game }) {
   const access = useWatch(FernlightAccessController);
   const uid = auth.user?.uid ?? null;
   const tester = uid !== null && access.uid === uid && access.access?.beta === true;
+  const state = useTesterState(uid, tester, () => access.serviceForScreen());
 
   return (
     <View style={styles.panel} testID="fernlight-panel">
@@ -61,12 +62,89 @@ export function FernlightBetaPanel({ game }: { game: Game }) {
       ) : access.access === null || access.uid !== uid ? (
         <Note text={fernlightPanelTexts.checking} />
       ) : tester ? (
-        <TesterView uid={uid} newService={() => access.serviceForScreen()} />
+        <TesterView {...state} />
       ) : (
         <Waitlist game={game} />
       )}
     </View>
   );
+}
+
+type HeldManifest = { uid: string; manifest: FernlightManifest };
+
+type TesterState = {
+  manifest: FernlightManifest | null;
+  downloading: boolean;
+  downloadError: string | null;
+  download: () => void;
+};
+
+/** The panel's own client, the builds of the signed-in tester, and the download in progress. */
+function useTesterState(
+  uid: string | null,
+  tester: boolean,
+  newService: () => FernlightApi,
+): TesterState {
+  const messenger = useMessenger();
+  // One client per shown panel, for the builds and the download link.
+  const [service] = useState(newService);
+  const [held, setHeld] = useState<HeldManifest | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const [downloadError, setDownloadError] = useState<string | null>(null);
+  const manifestUid = useRef<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Signing out forgets whose builds were asked for, so the next sign-in asks again.
+  useEffect(() => {
+    if (uid === null) manifestUid.current = null;
+  }, [uid]);
+
+  // Once per user: a failed request is not repeated until the signed-in user changes.
+  useEffect(() => {
+    if (!tester || uid === null || manifestUid.current === uid) return;
+    manifestUid.current = uid;
+    setHeld(null);
+    service.manifest().then(
+      (manifest) => {
+        if (shown.current && manifestUid.current === uid) setHeld({ uid, manifest });
+      },
+      () => undefined,
+    );
+  }, [tester, uid, service]);
+
+  const download = useCallback(async () => {
+    // A second press before the button redraws as disabled must not start a second request.
+    if (busy.current) return;
+    busy.current = true;
+    setDownloading(true);
+    setDownloadError(null);
+    try {
+      const url = await service.downloadUrl();
+      if (url === null) throw new Error('no download link');
+      if (!(await openExternal(url))) throw new Error('the link did not open');
+      if (shown.current)
+        messenger.show(fernlightPanelTexts.started, { duration: startedMessageMs });
+    } catch {
+      if (shown.current) setDownloadError(fernlightPanelTexts.failed);
+    } finally {
+      busy.current = false;
+      if (shown.current) setDownloading(false);
+    }
+  }, [service, messenger]);
+
+  return {
+    manifest: held !== null && held.uid === uid ? held.manifest : null,
+    downloading,
+    downloadError,
+    download: () => void download(),
+  };
 }
 
 function SignedOut() {
@@ -116,61 +194,9 @@ function Waitlist({ game }: { game: Game }) {
   );
 }
 
-type HeldManifest = { uid: string; manifest: FernlightManifest };
-
-function TesterView({ uid, newService }: { uid: string; newService: () => FernlightApi }) {
+function TesterView({ manifest, downloading, downloadError, download }: TesterState) {
   const world = useGamesWorld();
   const { colors } = useLfTheme();
-  const messenger = useMessenger();
-  // One client per shown panel, for the builds and the download link.
-  const [service] = useState(newService);
-  const [held, setHeld] = useState<HeldManifest | null>(null);
-  const [downloading, setDownloading] = useState(false);
-  const [downloadError, setDownloadError] = useState<string | null>(null);
-  const manifestUid = useRef<string | null>(null);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // Once per user: a failed request is not repeated until the signed-in user changes.
-  useEffect(() => {
-    if (manifestUid.current === uid) return;
-    manifestUid.current = uid;
-    setHeld(null);
-    service.manifest().then(
-      (manifest) => {
-        if (shown.current && manifestUid.current === uid) setHeld({ uid, manifest });
-      },
-      () => undefined,
-    );
-  }, [uid, service]);
-
-  const download = useCallback(async () => {
-    // A second press before the button redraws as disabled must not start a second request.
-    if (busy.current) return;
-    busy.current = true;
-    setDownloading(true);
-    setDownloadError(null);
-    try {
-      const url = await service.downloadUrl();
-      if (url === null) throw new Error('no download link');
-      if (!(await openExternal(url))) throw new Error('the link did not open');
-      if (shown.current)
-        messenger.show(fernlightPanelTexts.started, { duration: startedMessageMs });
-    } catch {
-      if (shown.current) setDownloadError(fernlightPanelTexts.failed);
-    } finally {
-      busy.current = false;
-      if (shown.current) setDownloading(false);
-    }
-  }, [service, messenger]);
-
-  const manifest = held?.uid === uid ? held.manifest : null;
   const chips: string[] = [fernlightPanelTexts.testerChip];
   if (manifest?.winVersion != null) chips.push(`GAME v${manifest.winVersion}`);
   if (manifest?.androidVersion != null) chips.push(`APK v${manifest.androidVersion}`);
@@ -184,7 +210,7 @@ function TesterView({ uid, newService }: { uid: string; newService: () => Fernli
         }
         icon={({ color }) => <AndroidIcon color={color} />}
         disabled={downloading}
-        onPress={() => void download()}
+        onPress={download}
       >
         {downloading ? fernlightPanelTexts.preparing : fernlightPanelTexts.download}
       </LfFilledButton>
