@@ -48,6 +48,13 @@ describe('the manifest body', () => {
   ])('%s', (body, fields) => {
     expect(parseManifest(JSON.parse(body))).toEqual({ ...none, ...fields });
   });
+
+  it.each([NaN, Infinity, -Infinity])('gives no version for the number %s', (version) => {
+    expect(parseManifest({ win: { version }, android: { version: 2 } })).toEqual({
+      ...none,
+      androidVersion: '2',
+    });
+  });
 });
 
 describe('the download body', () => {

@@ -42,6 +42,8 @@ function versionOf(build: unknown): string | null {
   const version = asObject(build)?.version;
   if (version === undefined || version === null) return null;
   if (typeof version === 'string') return version;
+  // A number that is not finite is malformed (it has no JSON text of its own).
+  if (typeof version === 'number' && !Number.isFinite(version)) return null;
   return JSON.stringify(version);
 }
 
