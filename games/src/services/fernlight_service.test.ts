@@ -103,16 +103,21 @@ describe('the body readers on any JSON', () => {
     );
   });
 
-  it('keep a build version of any JSON in its text form', () => {
+  it('keep a build version of any JSON in a text form that reads back as it', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.jsonValue(), (win, android) => {
-        const manifest = parseManifest({ win: { version: win }, android: { version: android } });
-        const text = (v: unknown) =>
-          v === null ? null : typeof v === 'string' ? v : JSON.stringify(v);
-        expect(manifest.winVersion).toBe(text(win));
-        expect(manifest.androidVersion).toBe(text(android));
+      fc.property(fc.jsonValue(), (version) => {
+        const text = parseManifest({ win: { version } }).winVersion;
+        if (version === null) expect(text).toBeNull();
+        else if (typeof version === 'string') expect(text).toBe(version);
+        else expect(JSON.parse(text!)).toEqual(JSON.parse(JSON.stringify(version)));
       }),
     );
+  });
+
+  it('keep a deeply nested version to a short text instead of overflowing', () => {
+    let version: unknown = 1;
+    for (let i = 0; i < 10_000; i += 1) version = [version];
+    expect(parseManifest({ android: { version } }).androidVersion).toMatch(/^\[+…\]+$/);
   });
 });
 

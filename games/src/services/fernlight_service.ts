@@ -2,6 +2,7 @@
 // download the game, the current builds with the testers' news, and the Android download link.
 // Bodies are read leniently: a shape the app does not expect gives "no access" or "nothing".
 import type { LfApiClient } from '@/lf_core/api_client';
+import { jsonText } from '@/lf_core/json_text';
 
 export type FernlightAccess = { readonly beta: boolean };
 
@@ -44,7 +45,7 @@ function versionOf(build: unknown): string | null {
   if (typeof version === 'string') return version;
   // A number that is not finite is malformed (it has no JSON text of its own).
   if (typeof version === 'number' && !Number.isFinite(version)) return null;
-  return JSON.stringify(version);
+  return jsonText(version);
 }
 
 export function parseManifest(body: unknown): FernlightManifest {
