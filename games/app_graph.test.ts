@@ -5,6 +5,7 @@ import type { FirebaseHandles } from '@/lf_core/firebase_handles';
 import { buildAppGraph } from './app_graph';
 import { AvatarController } from './src/services/avatar_controller';
 import { CatalogProvider } from './src/services/catalog_provider';
+import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { LmgRepository } from './src/services/lmg_repository';
 import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
@@ -26,9 +27,11 @@ describe('the app graph', () => {
       WalletProvider,
       SatchelProvider,
       AvatarController,
+      FernlightAccessController,
       ProgressProvider,
     ];
     expect(declared.filter((token) => known.includes(token as never))).toEqual(known);
     expect(declared[declared.length - 1]).toBe(ProgressProvider);
+    expect(declared).toHaveLength(known.length);
   });
 });

@@ -217,7 +217,8 @@ function GameArt({ game }: { game: Game }) {
       testID="game-art"
       style={cover !== undefined ? styles.banner : styles.artBox}
     >
-      <KeyArt artKey={game.artKey} url={cover} fit="cover" />
+      {/* The box above names the picture, so the picture itself is not announced again. */}
+      <KeyArt artKey={game.artKey} url={cover} fit="cover" accessibilityLabel="" />
     </View>
   );
 }

@@ -81,8 +81,6 @@ function NetworkArt({
           transition={150}
           accessibilityLabel={label}
           accessibilityIgnoresInvertColors
-          // Whoever places the art names it (a card's button, a page's labelled image).
-          accessibilityLabel=""
           style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
