@@ -140,6 +140,7 @@ describe('LfAuthService against the Auth emulator', () => {
               signIn: async () => ({ type: 'success', data: {} as never }),
               getTokens: async () => ({ idToken, accessToken: 'emulator-access-token' }),
             },
+            statusCodes: { IN_PROGRESS: 'IN_PROGRESS' },
           }),
           signInWithCredential,
         }),

@@ -1,6 +1,6 @@
 // Google sign-in on the phone: the native Google Sign-In module picks the account, and its tokens
 // become a credential for the identity service.
-import type { GoogleSignin } from '@react-native-google-signin/google-signin';
+import type { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import { GoogleAuthProvider, signInWithCredential, type Auth } from 'firebase/auth';
 
 import type { GoogleAccountClient } from './google_account_client';
@@ -8,6 +8,7 @@ import { identityError } from './identity';
 
 export type GoogleSigninModule = {
   GoogleSignin: Pick<typeof GoogleSignin, 'configure' | 'signOut' | 'signIn' | 'getTokens'>;
+  statusCodes: Pick<typeof statusCodes, 'IN_PROGRESS'>;
 };
 
 export type NativeGoogleDeps = {
@@ -21,28 +22,55 @@ const defaultDeps: NativeGoogleDeps = {
   signInWithCredential,
 };
 
+// The native module runs one chooser at a time for the whole app, and a second call while it is
+// open makes it fail the attempt already running. So a second tap leaves that attempt alone.
+let attemptRunning = false;
+
 export function createGoogleClient(
   auth: Auth,
   deps: NativeGoogleDeps = defaultDeps,
 ): GoogleAccountClient {
   return {
     async signIn() {
-      const { GoogleSignin } = await deps.loadModule();
-      GoogleSignin.configure({
-        scopes: ['email'],
-        offlineAccess: false,
-        forceCodeForRefreshToken: false,
-      });
+      if (attemptRunning) throw identityError('cancelled');
+      attemptRunning = true;
       try {
-        // Forgetting the last account makes the chooser appear on every attempt.
-        await GoogleSignin.signOut();
-      } catch {
-        // Nothing was signed in, or the client could not say: the chooser comes up either way.
+        await signInOnce(auth, deps);
+      } finally {
+        attemptRunning = false;
       }
-      const response = await GoogleSignin.signIn();
-      if (response.type === 'cancelled') throw identityError('cancelled');
-      const { idToken, accessToken } = await GoogleSignin.getTokens();
-      await deps.signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
     },
   };
+}
+
+async function signInOnce(auth: Auth, deps: NativeGoogleDeps): Promise<void> {
+  const { GoogleSignin, statusCodes } = await deps.loadModule();
+  GoogleSignin.configure({
+    scopes: ['email'],
+    offlineAccess: false,
+    forceCodeForRefreshToken: false,
+  });
+  try {
+    // Forgetting the last account makes the chooser appear on every attempt.
+    await GoogleSignin.signOut();
+  } catch {
+    // Nothing was signed in, or the client could not say: the chooser comes up either way.
+  }
+  let response: Awaited<ReturnType<typeof GoogleSignin.signIn>>;
+  try {
+    response = await GoogleSignin.signIn();
+  } catch (error) {
+    // Another chooser (opened outside this app's flow) is still up: not a missing platform.
+    if (codeOf(error) === statusCodes.IN_PROGRESS) throw identityError('cancelled');
+    throw error;
+  }
+  if (response.type === 'cancelled') throw identityError('cancelled');
+  const { idToken, accessToken } = await GoogleSignin.getTokens();
+  await deps.signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }

@@ -34,11 +34,12 @@ function fakeModule() {
     calls.push('credential');
     return {} as UserCredential;
   });
+  const statusCodes = { IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS' };
   const client = createNativeClient(auth, {
-    loadModule: async () => ({ GoogleSignin }),
+    loadModule: async () => ({ GoogleSignin, statusCodes }),
     signInWithCredential,
   });
-  return { GoogleSignin, signInWithCredential, client, calls };
+  return { GoogleSignin, statusCodes, signInWithCredential, client, calls };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -120,7 +121,7 @@ describe('Google sign-in on the phone', () => {
             loadModule:
               where === 'load'
                 ? () => Promise.reject(new Error("TurboModuleRegistry: 'RNGoogleSignin' not found"))
-                : async () => ({ GoogleSignin }),
+                : async () => ({ GoogleSignin, statusCodes: { IN_PROGRESS: 'IN_PROGRESS' } }),
             signInWithCredential: jest.fn(),
           }),
       });
@@ -130,13 +131,59 @@ describe('Google sign-in on the phone', () => {
     });
 
     it('a dismissed chooser leaves Google on offer and shows nothing', async () => {
-      const { GoogleSignin } = fakeModule();
+      const { GoogleSignin, statusCodes } = fakeModule();
       GoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never);
       const service = new LfAuthService({
         identity,
         newGoogleClient: () =>
           createNativeClient(auth, {
-            loadModule: async () => ({ GoogleSignin }),
+            loadModule: async () => ({ GoogleSignin, statusCodes }),
+            signInWithCredential: jest.fn(),
+          }),
+      });
+      await expect(service.signInWithGoogle()).resolves.toBe(false);
+      expect(service.error).toBeNull();
+      expect(service.googleAvailable).toBe(true);
+    });
+    it('a second tap while the chooser is open leaves the first attempt alone', async () => {
+      const { GoogleSignin, statusCodes, signInWithCredential } = fakeModule();
+      let choose: (value: { type: 'success'; data: never }) => void = () => {};
+      GoogleSignin.signIn.mockImplementationOnce(
+        () => new Promise((resolve) => (choose = resolve)),
+      );
+      const service = new LfAuthService({
+        identity,
+        newGoogleClient: () =>
+          createNativeClient(auth, {
+            loadModule: async () => ({ GoogleSignin, statusCodes }),
+            signInWithCredential,
+          }),
+      });
+      const first = service.signInWithGoogle();
+      await new Promise((r) => setImmediate(r));
+      await expect(service.signInWithGoogle()).resolves.toBe(false);
+      expect(service.error).toBeNull();
+      choose({ type: 'success', data: {} as never });
+      await expect(first).resolves.toBe(true);
+      expect(GoogleSignin.signIn).toHaveBeenCalledTimes(1);
+      expect(GoogleSignin.signOut).toHaveBeenCalledTimes(1);
+      expect(signInWithCredential).toHaveBeenCalledTimes(1);
+      expect(service.googleAvailable).toBe(true);
+      // Once the attempt is over, the next tap starts a fresh one.
+      await expect(service.signInWithGoogle()).resolves.toBe(true);
+      expect(GoogleSignin.signIn).toHaveBeenCalledTimes(2);
+    });
+
+    it('a chooser the module reports as still in progress keeps Google on offer', async () => {
+      const { GoogleSignin, statusCodes } = fakeModule();
+      GoogleSignin.signIn.mockRejectedValue(
+        Object.assign(new Error('in progress'), { code: statusCodes.IN_PROGRESS }),
+      );
+      const service = new LfAuthService({
+        identity,
+        newGoogleClient: () =>
+          createNativeClient(auth, {
+            loadModule: async () => ({ GoogleSignin, statusCodes }),
             signInWithCredential: jest.fn(),
           }),
       });

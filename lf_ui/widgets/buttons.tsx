@@ -2,10 +2,11 @@
 // wrappers carry the rest of each button's settings from the kit's theme.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { useLfTheme, type LfButtonTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 export type LfIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -79,12 +80,23 @@ function ThemedButton({
     // Compact buttons sit on narrow cards: a size smaller, so their labels fit.
     ...(height !== undefined && { fontSize: 12.5, letterSpacing: 0.3 }),
   };
+  // The icon is a picture beside the label: it must not become part of the button's name.
   const drawIcon: ButtonProps['icon'] =
-    typeof icon === 'string'
-      ? ({ color, size }) => (
-          <MaterialIcons name={icon} color={color} size={height === undefined ? size + 2 : size} />
-        )
-      : icon;
+    icon === undefined
+      ? undefined
+      : ({ color, size }) => (
+          <View {...hiddenFromReaders}>
+            {typeof icon === 'string' ? (
+              <MaterialIcons
+                name={icon}
+                color={color}
+                size={height === undefined ? size + 2 : size}
+              />
+            ) : (
+              icon({ color, size })
+            )}
+          </View>
+        );
   return (
     <Button
       mode={variant.mode}

@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 
 import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 export type CoinChipProps = {
   amount: number | bigint;
@@ -21,7 +22,14 @@ export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipPr
       mode="flat"
       onPress={onPressed}
       testID={testID}
-      icon={() => <MaterialIcons name="monetization-on" size={18} color={theme.colors.primary} />}
+      icon={() => (
+        <MaterialIcons
+          {...hiddenFromReaders}
+          name="monetization-on"
+          size={18}
+          color={theme.colors.primary}
+        />
+      )}
       style={{
         backgroundColor: chip.background,
         borderColor: chip.border,

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 export type LfIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,7 +23,7 @@ export function LfEmptyState({ icon, title, subtitle, action, testID }: LfEmptyS
   return (
     <View style={styles.frame} testID={testID}>
       <View style={styles.column}>
-        <MaterialIcons name={icon} size={56} color={theme.colors.outline} />
+        <MaterialIcons {...hiddenFromReaders} name={icon} size={56} color={theme.colors.outline} />
         <Text variant="titleMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
         </Text>

@@ -15,6 +15,7 @@ export function LfTextField({
   error,
   style,
   contentStyle,
+  accessibilityLabel,
   ...rest
 }: LfTextFieldProps) {
   const { textInput } = useLfTheme().lf;
@@ -24,6 +25,10 @@ export function LfTextField({
   return (
     <TextInput
       {...rest}
+      // Paper draws the label as text beside the input: without this the field has no name.
+      accessibilityLabel={
+        accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+      }
       mode="outlined"
       dense={false}
       error={error}

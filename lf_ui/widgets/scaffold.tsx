@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLfTheme, type LfNavigationTheme } from '../theme';
+import { hiddenFromReaders } from './hidden';
 
 export type LfDestination = {
   /** Drawn for an unselected destination. */
@@ -120,6 +121,7 @@ function DestinationButton({
       style={style}
     >
       <View
+        {...hiddenFromReaders}
         style={[
           styles.indicator,
           {

@@ -299,7 +299,7 @@ function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
     <View style={styles.inset}>
       <LfCard testID="featured-hexbeat">
         <View style={styles.hxbArt}>
-          <KeyArt artKey="hxb-logo" url={hexbeatBanner} fit="cover" />
+          <KeyArt artKey="hxb-logo" url={hexbeatBanner} fit="cover" accessibilityLabel="Hexbeat" />
         </View>
         <View style={styles.cardBody}>
           <StatusPill label="In development" color={world.accent} />
@@ -338,7 +338,12 @@ function AppCard(props: {
   return (
     <View style={styles.inset}>
       <LfCard testID={props.testID}>
-        <KeyArt artKey={props.artKey} fit="cover" style={{ height: 190 }} />
+        <KeyArt
+          artKey={props.artKey}
+          fit="cover"
+          style={{ height: 190 }}
+          accessibilityLabel={props.title}
+        />
         <View style={styles.cardBody}>
           <StatusPill
             label="Live now"

@@ -73,7 +73,12 @@ function ProductView({ product }: { product: Product }) {
       <PlainAppBar title={gamesDisplayCase(world, 'The stall')} />
       <ScrollView contentContainerStyle={styles.content} testID="product-scroll">
         <View style={styles.picture}>
-          <KeyArt url={product.imageUrl} fit="contain" testID="product-art" />
+          <KeyArt
+            url={product.imageUrl}
+            fit="contain"
+            testID="product-art"
+            accessibilityLabel={product.title}
+          />
         </View>
         <View style={styles.body}>
           <Text style={[styles.vendor, { color: world.accent }]}>{product.vendor}</Text>

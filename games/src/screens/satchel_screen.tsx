@@ -24,6 +24,7 @@ import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 
 const promoLabel = 'Promo code (applied at checkout)';
@@ -114,7 +115,12 @@ function EmptySatchel() {
   const nav = useNav();
   return (
     <View style={styles.empty} testID="satchel-empty">
-      <MaterialCommunityIcons name="shopping-outline" size={52} color={world.muted} />
+      <MaterialCommunityIcons
+        {...hiddenFromReaders}
+        name="shopping-outline"
+        size={52}
+        color={world.muted}
+      />
       <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 18), styles.emptyHeading]}>
         {gamesDisplayCase(world, 'The satchel is empty')}
       </Text>
@@ -150,6 +156,7 @@ function LineCard({ line }: { line: SatchelLine }) {
               pictureWidth(thumbSize, PixelRatio.get()),
             )}
             fit="cover"
+            accessibilityLabel={name}
           />
         </View>
         <View style={styles.lineText}>

@@ -148,6 +148,7 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="beta-gate-backdrop"
       />

@@ -1,6 +1,8 @@
 // The picture of a game, app or product: a key from the art table, an explicit URL, or a kids'
 // "kid:" spec drawn as an emoji tile. A missing or failing picture never shows an error; the
-// drawn placeholder stands in for it, also while the picture is still loading.
+// drawn placeholder stands in for it, also while the picture is still loading. A picture with a
+// name is read as one image of that name, whatever is drawn; one without is decoration and
+// hidden from screen readers.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -14,6 +16,7 @@ import {
 } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { artUrlFor } from './art_url';
 import { KidArt, cssColor } from './kid_art';
@@ -25,9 +28,12 @@ export type KeyArtProps = {
   fit: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** What the picture shows (the game's title); "" marks it as decoration. */
+  /** What the picture shows, for screen readers; "" marks it as decoration. */
   accessibilityLabel?: string;
-  /** Drawn into the placeholder, so a large panel without a picture still names its game. */
+  /**
+   * Drawn into the placeholder, so a large panel without a picture still names its game; also
+   * the picture's name for screen readers unless `accessibilityLabel` says otherwise.
+   */
   title?: string;
 };
 
@@ -42,17 +48,30 @@ export function KeyArt({
 }: KeyArtProps) {
   const explicit = url ? url : undefined;
   const kid = KidArt.parse(artKey);
-  if (explicit === undefined && kid) return <KidTile art={kid} style={style} testID={testID} />;
+  const reading = readerProps(accessibilityLabel ?? title);
+  if (explicit === undefined && kid)
+    return <KidTile art={kid} style={style} testID={testID} reading={reading} />;
   const src = explicit ?? artUrlFor(artKey);
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={testID} {...reading}>
       {src === undefined ? (
         <Placeholder title={title} />
       ) : (
-        <NetworkArt key={src} url={src} fit={fit} label={accessibilityLabel} title={title} />
+        <NetworkArt key={src} url={src} fit={fit} title={title} />
       )}
     </View>
   );
+}
+
+type ReaderProps =
+  | typeof hiddenFromReaders
+  | { accessible: true; accessibilityRole: 'image'; accessibilityLabel: string };
+
+/** The box speaks for the picture, so the layers inside (placeholder, image) never do. */
+function readerProps(name: string | undefined): ReaderProps {
+  return name
+    ? { accessible: true, accessibilityRole: 'image', accessibilityLabel: name }
+    : hiddenFromReaders;
 }
 
 KeyArt.artUrlFor = artUrlFor;
@@ -60,12 +79,10 @@ KeyArt.artUrlFor = artUrlFor;
 function NetworkArt({
   url,
   fit,
-  label,
   title,
 }: {
   url: string;
   fit: 'cover' | 'contain';
-  label?: string;
   title?: string;
 }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -79,8 +96,8 @@ function NetworkArt({
           contentFit={fit}
           cachePolicy="memory-disk"
           transition={150}
-          accessibilityLabel={label}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
           style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
@@ -105,7 +122,7 @@ function Placeholder({ title }: { title?: string }) {
       style={[StyleSheet.absoluteFill, styles.centre]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <Text style={[styles.star, { color: world.accent }]} accessible={false}>
+      <Text style={[styles.star, { color: world.accent }]} {...hiddenFromReaders}>
         ✦
       </Text>
       {title ? (
@@ -144,10 +161,12 @@ function KidTile({
   art,
   style,
   testID,
+  reading = hiddenFromReaders,
 }: {
   art: KidArt;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  reading?: ReaderProps;
 }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -170,12 +189,13 @@ function KidTile({
       testID={testID ?? 'kid-tile'}
       onLayout={onLayout}
       style={[styles.box, styles.centre, styles.tileBase, glow, style]}
+      {...reading}
     >
       <Text
         testID="kid-tile-emoji"
         style={{ fontSize, lineHeight: fontSize * 1.2 }}
         numberOfLines={1}
-        importantForAccessibility="no"
+        {...hiddenFromReaders}
       >
         {art.emoji}
       </Text>

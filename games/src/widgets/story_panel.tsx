@@ -43,7 +43,12 @@ export function StoryPanel(props: StoryPanelProps) {
         end={gradient.end}
         style={StyleSheet.absoluteFill}
       />
-      <KeyArt artKey={props.artKey} fit="cover" style={{ height: props.artHeight }} />
+      <KeyArt
+        artKey={props.artKey}
+        fit="cover"
+        style={{ height: props.artHeight }}
+        accessibilityLabel={props.title}
+      />
       <View style={styles.text}>
         <DualKicker kicker={props.kicker} storyKicker={props.storyKicker} />
         <Text accessibilityRole="header" style={[styles.title, gamesDisplayStyle(world, 18)]}>

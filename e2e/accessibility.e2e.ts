@@ -1,0 +1,116 @@
+// Every page of the app, scanned with axe (WCAG 2 A and AA, colour contrast included) as a
+// screen reader user meets it: signed out and signed in, with the sheets open, in the project's
+// world and at its width. A page added to the table below is scanned in every state.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { demoPassword, expect, tab, test } from './fixtures';
+import { shopShelf, shown } from './shop_helpers';
+
+type Account = 'player' | 'tester';
+
+type Visit = {
+  path: string;
+  /** Something the page shows once it has drawn its content. */
+  ready?: (page: Page) => Locator;
+  /** Opens a sheet on top of the page before the scan; a step that returns false is skipped. */
+  open?: (page: Page) => Promise<boolean>;
+  /** Who is signed in for the signed-in scan (the demo player unless named). */
+  as?: Account;
+};
+
+const byTestId = (id: string) => (page: Page) => shown(page, id).first();
+
+async function openGate(page: Page): Promise<boolean> {
+  await shown(page, 'be-first-to-play').first().click();
+  await expect(page.getByTestId('beta-gate')).toBeVisible();
+  return true;
+}
+
+async function openAvatarPicker(page: Page): Promise<boolean> {
+  const change = page.getByRole('button', { name: 'Change your avatar' });
+  // The picker only exists for a signed-in player on a build that has it.
+  if (!(await change.first().isVisible())) return false;
+  await change.first().click();
+  await expect(
+    page.getByRole('dialog').or(page.getByTestId('avatar-picker')).first(),
+  ).toBeVisible();
+  return true;
+}
+
+const product = shopShelf[0].handle;
+
+const visits: Visit[] = [
+  { path: '/home', ready: byTestId('hero-kicker') },
+  { path: '/home', ready: byTestId('hero-kicker'), open: openGate },
+  { path: '/games', ready: byTestId('games-grid') },
+  { path: '/tabletop', ready: (page) => page.getByText(/ lines in stock today\.$/) },
+  { path: '/library' },
+  { path: '/profile' },
+  { path: '/profile', open: openAvatarPicker },
+  { path: '/signin', ready: byTestId('email') },
+  { path: '/signup', ready: byTestId('display-name') },
+  { path: '/reset', ready: byTestId('email') },
+  { path: '/game/lantern-logic' },
+  { path: '/game/fernlight2' },
+  { path: '/game/fernlight2', as: 'tester' },
+  { path: '/game/hexbeat' },
+  { path: '/game/no-such-game' },
+  { path: `/product/${product}`, ready: (page) => page.getByText(shopShelf[0].title).first() },
+  { path: '/satchel' },
+  { path: '/puddlejump', ready: byTestId('kids-grid') },
+  { path: '/orders' },
+];
+
+function name(visit: Visit): string {
+  return `${visit.path}${visit.open ? ` with ${visit.open.name.replace(/^open/, '')} open` : ''}`;
+}
+
+async function signIn(page: Page, account: Account) {
+  await page.goto('/signin');
+  await shown(page, 'email').fill(`${account}@oakhollow.test`);
+  await shown(page, 'password').fill(demoPassword);
+  await shown(page, 'sign-in').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+}
+
+/** The page's violations, one line per failing element, so a report names what to mend. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? v.help}`),
+  );
+}
+
+async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
+  await page.goto(visit.path);
+  // Tab pages show the destinations; full-screen pages their way back.
+  await expect(tab(page, 'Home').or(shown(page, 'back')).first()).toBeVisible({ timeout: 20_000 });
+  if (visit.ready) await expect(visit.ready(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  if (visit.open && !(await visit.open(page))) {
+    test.skip(true, `nothing to open on ${visit.path} in this build`);
+  }
+  // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
+  await page.waitForTimeout(600);
+  return violations(page);
+}
+
+test.describe('accessibility, signed out', () => {
+  for (const visit of visits.filter((v) => !v.as)) {
+    test(`${name(visit)} has no violations`, async ({ page }) => {
+      expect(await visitAndScan(page, visit)).toEqual([]);
+    });
+  }
+});
+
+test.describe('accessibility, signed in @firestore', () => {
+  for (const visit of visits) {
+    test(`${name(visit)} as the ${visit.as ?? 'player'} has no violations`, async ({ page }) => {
+      await signIn(page, visit.as ?? 'player');
+      expect(await visitAndScan(page, visit)).toEqual([]);
+    });
+  }
+});
