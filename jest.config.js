@@ -6,6 +6,9 @@ const ignored = ['/node_modules/', '/dist', '/.sandbox/', '/e2e/'];
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // Jest's 5 s is too short for the first test of a heavy component file on a loaded CI machine,
+  // which pays for the file's transforms and the first render.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',

@@ -55,11 +55,12 @@ const storybookPalette: Palette = {
   pageBackground: '#F9F1E5',
   surface: '#FFFDF8',
   ink: '#43304A',
-  muted: '#8B7191',
+  // Darker than the studio's #8B7191 and #B8862E so small text keeps a 4.5:1 contrast.
+  muted: '#79627F',
   hairline: '#6E466E29',
   primary: STORYBOOK_ACCENT,
   onPrimary: '#FFFAF2',
-  secondary: '#B8862E',
+  secondary: '#8B6523',
   onSecondary: '#FFFFFF',
   primaryContainer: '#F3E6D8',
   secondaryContainer: '#FDF3E4',
@@ -170,7 +171,8 @@ function buildFonts(isArcade: boolean): MD3Theme['fonts'] {
 
 function buildComponents(isArcade: boolean, p: Palette): LfComponentTheme {
   const buttonRadius = isArcade ? 10 : 999;
-  const navBackground = isArcade ? '#0E0A1E' : '#F3E6D8';
+  // A shade lighter than the paper's #F3E6D8, so the accent label reads at 4.5:1 on it.
+  const navBackground = isArcade ? '#0E0A1E' : '#F6EBDF';
   const indicator = withAlpha(p.primary, isArcade ? 0.18 : 0.16);
   const strongBorder = isArcade ? '#9B87FF57' : '#6E466E52';
   const navigation = {

@@ -44,8 +44,11 @@ describe('LfScaffold', () => {
 
   it.each([700, 390])('at %p wide marks the current destination and reports taps', (width) => {
     const onSelect = renderAt(width);
-    expect(screen.getByText('Games selected icon')).toBeTruthy();
-    expect(screen.getByText('Home icon')).toBeTruthy();
+    // The icons are drawn but kept from screen readers: the tab's label names it.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('Games selected icon', drawn)).toBeTruthy();
+    expect(screen.getByText('Home icon', drawn)).toBeTruthy();
+    expect(screen.queryByText('Home icon')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Games', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));

@@ -325,7 +325,8 @@ function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
 const FeaturedHxb = FeaturedHxbCard;
 export const _FeaturedHxb = FeaturedHxbCard;
 
-const liveGreen = { arcade: '#4FD18A', storybook: '#3D9E6C' } as const;
+// The storybook green is deep enough for its small pill text to read at 4.5:1.
+const liveGreen = { arcade: '#4FD18A', storybook: '#2B704D' } as const;
 
 function AppCard(props: {
   artKey: string;

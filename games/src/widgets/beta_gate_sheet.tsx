@@ -97,7 +97,8 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const brightAccent = { arcade: '#4DFFA3', storybook: '#C0529F' } as const;
+// Storybook's is deepened so the small text drawn in it reads at 4.5:1.
+const brightAccent = { arcade: '#4DFFA3', storybook: '#AD3F8C' } as const;
 
 function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const world = useGamesWorld();

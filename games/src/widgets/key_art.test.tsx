@@ -25,14 +25,14 @@ describe('KeyArt', () => {
     ['a url over an art key', { artKey: 'brickfall', url: explicit }, explicit],
     ['a url over a kids spec', { artKey: 'kid:🐸:33cc66', url: explicit }, explicit],
   ])('draws the picture for %s', (_, props, uri) => {
-    renderWithProviders(<KeyArt {...props} fit="cover" />);
+    renderWithProviders(<KeyArt {...props} fit="cover" accessibilityLabel="Brickfall" />);
     expect(imageUri()).toBe(uri);
     expect(screen.queryByTestId('kid-tile')).toBeNull();
   });
 
   it('draws the kids tile for a spec without a url', () => {
-    renderWithProviders(<KeyArt artKey="kid:🐸:33cc66" fit="cover" />);
-    expect(screen.getByText('🐸')).toBeOnTheScreen();
+    renderWithProviders(<KeyArt artKey="kid:🐸:33cc66" fit="cover" accessibilityLabel="Frog" />);
+    expect(screen.getByText('🐸', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('key-art-image')).toBeNull();
     expect(screen.queryByTestId('key-art-placeholder')).toBeNull();
   });
@@ -42,13 +42,13 @@ describe('KeyArt', () => {
     ['a key missing from the art table', { artKey: 'cogsmith' }],
     ['an empty url', { url: '' }],
   ])('draws the placeholder for %s', (_, props) => {
-    renderWithProviders(<KeyArt {...props} fit="contain" />);
+    renderWithProviders(<KeyArt {...props} fit="contain" accessibilityLabel="Cogsmith" />);
     expect(screen.getByTestId('key-art-placeholder')).toHaveTextContent('✦');
     expect(screen.queryByTestId('key-art-image')).toBeNull();
   });
 
   it('keeps the placeholder until the picture loads, and brings it back if loading fails', () => {
-    renderWithProviders(<KeyArt url={explicit} fit="cover" />);
+    renderWithProviders(<KeyArt url={explicit} fit="cover" accessibilityLabel="Dice" />);
     expect(screen.getByTestId('key-art-placeholder')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('key-art-image'), 'load', loadEvent);
     expect(screen.queryByTestId('key-art-placeholder')).toBeNull();
@@ -81,6 +81,42 @@ describe('KeyArt', () => {
       nativeEvent: { ...loadEvent.nativeEvent },
     });
     expect(screen.queryByTestId('key-art-placeholder-title', hidden)).toBeNull();
+  });
+
+  describe('for a screen reader', () => {
+    const drawings = [
+      ['a picture', { url: explicit }],
+      ['a kids tile', { artKey: 'kid:🐸:33cc66' }],
+      ['the placeholder', { artKey: 'cogsmith' }],
+    ] as const;
+
+    it.each(drawings)('%s with a title is one image of that name', (_, props) => {
+      renderWithProviders(<KeyArt {...props} fit="cover" title="Puddle Ducks" />);
+      expect(screen.getAllByRole('image')).toHaveLength(1);
+      expect(screen.getByRole('image', { name: 'Puddle Ducks' })).toBeOnTheScreen();
+      expect(screen.queryByText(/[✦🐸]/)).toBeNull();
+    });
+
+    it.each(drawings)('%s named for readers only is one image of that name', (_, props) => {
+      renderWithProviders(<KeyArt {...props} fit="cover" accessibilityLabel="Puddle Ducks" />);
+      expect(screen.getByRole('image', { name: 'Puddle Ducks' })).toBeOnTheScreen();
+      expect(screen.queryByText(/PUDDLE DUCKS/, { includeHiddenElements: true })).toBeNull();
+    });
+
+    it.each(drawings)('%s with a title marked as decoration is hidden', (_, props) => {
+      renderWithProviders(
+        <KeyArt {...props} fit="cover" title="Puddle Ducks" accessibilityLabel="" />,
+      );
+      expect(screen.queryAllByRole('image')).toHaveLength(0);
+    });
+
+    it.each(drawings)('%s without a title is hidden', (_, props) => {
+      renderWithProviders(<KeyArt {...props} fit="cover" />);
+      expect(screen.queryAllByRole('image')).toHaveLength(0);
+      expect(screen.queryByText(/[✦🐸]/)).toBeNull();
+      // Still drawn: only hidden from readers.
+      expect(screen.getByText(/[✦🐸]/, { includeHiddenElements: true })).toBeTruthy();
+    });
   });
 
   it('resolves keys through the art table', () => {

@@ -21,7 +21,7 @@ export const productCardHeight = 315;
 const pictureAspect = 1.25;
 
 export function stockGreen(world: GamesWorld): string {
-  return world.isArcade ? '#4FD18A' : '#3D9E6C';
+  return world.isArcade ? '#4FD18A' : '#2B704D';
 }
 
 /** `#RRGGBB` at 60 % opacity, for a badge's border in the colour of its text. */
