@@ -4,7 +4,19 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { deleteDoc, deleteField, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  setLogLevel,
+  where,
+} from 'firebase/firestore';
 
 import { freshUid, rulesEnvironment } from '@/lf_core/__tests__/emulator_kit';
 
@@ -43,10 +55,15 @@ function dbOf(who: Who): Db {
 const read = (db: Db, path: string) => getDoc(doc(db, path));
 const write = (db: Db, path: string) => setDoc(doc(db, path), { touched: true }, { merge: true });
 const remove = (db: Db, path: string) => deleteDoc(doc(db, path));
+const list = (db: Db, path: string) => getDocs(collection(db, path));
+/** A list query narrowed to one document: still a list, not a single read. */
+const listOne = (db: Db, path: string) =>
+  getDocs(query(collection(db, path), where(documentId(), '==', alice)));
+const actions = { read, write, delete: remove, list, 'list one': listOne };
 
 describe('firestore.rules', () => {
   // Paths are relative to alice's documents; `who` acts on them.
-  it.each<[Who, 'read' | 'write' | 'delete', string, boolean]>([
+  it.each<[Who, keyof typeof actions, string, boolean]>([
     ['owner', 'read', 'users/{alice}', true],
     ['owner', 'write', 'users/{alice}', true],
     ['owner', 'read', 'users/{alice}/lmg/profile', true],
@@ -76,11 +93,17 @@ describe('firestore.rules', () => {
     ['signed out', 'read', 'users/{alice}/rewards/balance', false],
     ['signed out', 'read', 'profiles/{alice}', false],
     ['signed out', 'write', 'profiles/{alice}', false],
+    // Shared profiles are read one at a time: nobody may list them.
+    ['owner', 'list', 'profiles', false],
+    ['owner', 'list one', 'profiles', false],
+    ['other', 'list', 'profiles', false],
+    ['other', 'list one', 'profiles', false],
+    ['signed out', 'list', 'profiles', false],
+    ['owner', 'list', 'users/{alice}/lmg', true],
+    ['other', 'list', 'users/{alice}/lmg', false],
   ])('%s: %s %s → %s', async (who, action, pattern, allowed) => {
     const path = pattern.replace('{alice}', alice);
-    const db = dbOf(who);
-    const attempt: Promise<unknown> =
-      action === 'read' ? read(db, path) : action === 'write' ? write(db, path) : remove(db, path);
+    const attempt: Promise<unknown> = actions[action](dbOf(who), path);
     await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
   });
 

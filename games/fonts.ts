@@ -48,9 +48,18 @@ export function fontFamily<F extends GamesFontFamily>(
  * Loads every face and both icon fonts in one call. On web each separate load re-inserts the
  * page's font style sheet, which makes the browser fetch the faces already loaded a second time;
  * loading the icon fonts here, before any icon is drawn, keeps each file to one request.
+ * Never fails: a face that cannot be loaded leaves the platform's font in its place.
  */
 export async function loadGamesFonts(): Promise<void> {
-  await loadAsync({
+  try {
+    await loadFaces();
+  } catch {
+    // Text then draws in the platform font; a blank app would be worse than a plain one.
+  }
+}
+
+function loadFaces(): Promise<void> {
+  return loadAsync({
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,
     [families.sora[400]]: Sora_400Regular,
