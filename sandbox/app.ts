@@ -123,18 +123,27 @@ export class SandboxApp {
     const url = new URL(req.url ?? '/', this.config.origin);
     const body = await readBody(req);
     const method = req.method ?? 'GET';
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader(
-      'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, X-Shopify-Storefront-Access-Token',
-    );
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    const control = url.pathname.startsWith('/__sandbox/');
     res.on('finish', () => this.record(method, url, body, res.statusCode));
+    if (control) {
+      // The test controls change what every stand-in answers: a page of another origin (any web
+      // site the browser has open) must not reach them. Tests call them from Node, which sends
+      // no Origin; they carry no CORS headers either, so a browser never lets a reply through.
+      if (!this.fromSameOriginOrTool(req)) {
+        return send(res, json(403, { error: 'sandbox controls refuse cross-origin requests' }));
+      }
+    } else {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, X-Shopify-Storefront-Access-Token',
+      );
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    }
 
-    if (method === 'OPTIONS') return send(res, { status: 204 });
+    if (method === 'OPTIONS') return send(res, { status: control ? 403 : 204 });
 
     try {
-      const control = url.pathname.startsWith('/__sandbox/');
       if (control) {
         const reply = await this.control(method, url, body);
         if (reply) return send(res, reply);
@@ -180,6 +189,14 @@ export class SandboxApp {
       if (!res.headersSent) send(res, json(500, { error: String(err) }));
       else res.end();
     }
+  }
+
+  /** A request from a page of the sandbox itself, or from a tool (no browser headers at all). */
+  private fromSameOriginOrTool(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== this.config.origin) return false;
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
   }
 
   /** The frame's own controls; stand-ins may add theirs under /__sandbox/ as ordinary routes. */
