@@ -45,7 +45,7 @@ describe('the sandbox controls', () => {
   });
 
   it.each(controls)('%s %s refuses a page of another origin', async (method, path) => {
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { Origin: 'http://evil.test' },
       { Origin: 'null' },
       { 'Sec-Fetch-Site': 'cross-site' },
