@@ -45,12 +45,12 @@ describe('the sandbox controls', () => {
   });
 
   it.each(controls)('%s %s refuses a page of another origin', async (method, path) => {
-    for (const headers of <Record<string, string>[]>[
+    for (const headers of [
       { Origin: 'http://evil.test' },
       { Origin: 'null' },
       { 'Sec-Fetch-Site': 'cross-site' },
       { 'Sec-Fetch-Site': 'same-site' },
-    ]) {
+    ] as Record<string, string>[]) {
       const res = await call(method, path, headers);
       expect(res.status).toBe(403);
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
