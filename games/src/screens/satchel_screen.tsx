@@ -170,7 +170,9 @@ function LineCard({ line }: { line: SatchelLine }) {
         <IconButton
           testID={`minus-${line.id}`}
           accessibilityLabel={`One fewer ${name}`}
-          icon={({ color, size }) => <MaterialIcons name="remove" color={color} size={size} />}
+          icon={({ color, size }) => (
+            <MaterialIcons {...hiddenFromReaders} name="remove" color={color} size={size} />
+          )}
           size={18}
           iconColor={iconColor}
           style={styles.iconButton}
@@ -182,7 +184,9 @@ function LineCard({ line }: { line: SatchelLine }) {
         <IconButton
           testID={`plus-${line.id}`}
           accessibilityLabel={`One more ${name}`}
-          icon={({ color, size }) => <MaterialIcons name="add" color={color} size={size} />}
+          icon={({ color, size }) => (
+            <MaterialIcons {...hiddenFromReaders} name="add" color={color} size={size} />
+          )}
           size={18}
           iconColor={iconColor}
           style={styles.iconButton}
@@ -191,7 +195,9 @@ function LineCard({ line }: { line: SatchelLine }) {
         <IconButton
           testID={`remove-${line.id}`}
           accessibilityLabel={`Remove ${name}`}
-          icon={({ color, size }) => <MaterialIcons name="close" color={color} size={size} />}
+          icon={({ color, size }) => (
+            <MaterialIcons {...hiddenFromReaders} name="close" color={color} size={size} />
+          )}
           size={18}
           iconColor={world.muted}
           style={styles.iconButton}

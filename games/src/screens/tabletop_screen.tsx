@@ -23,7 +23,9 @@ import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { ProductCard, productCardHeight } from '@/games/src/widgets/product_card';
 import { SectionTitle } from '@/games/src/widgets/section_title';
+import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
+import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 
 const maxTileWidth = 240;
 const gap = 14;
@@ -120,6 +122,13 @@ export function TabletopScreen() {
         lead={stockLine}
         testID="stock-title"
       />
+      <View style={styles.refresh}>
+        <LfRefreshButton
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          accessibilityLabel="Refresh the stock list"
+        />
+      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -156,6 +165,16 @@ export function TabletopScreen() {
         {gamesDisplayCase(world, heading)}
       </Text>
       <Text style={[styles.panelText, { color: world.muted }]}>{text}</Text>
+      {state === 'failed' ? (
+        <LfOutlinedButton
+          testID="stock-retry"
+          disabled={refreshing}
+          onPress={() => void onRefresh()}
+          style={styles.retry}
+        >
+          Try again
+        </LfOutlinedButton>
+      ) : null}
     </LinearGradient>
   );
 
@@ -202,6 +221,8 @@ const styles = StyleSheet.create({
   chips: { height: 46, flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: inset, alignItems: 'center' },
   headerGap: { height: 12 },
+  refresh: { alignSelf: 'flex-start', marginLeft: inset - 8, marginTop: -6 },
+  retry: { marginTop: 6 },
   row: {
     flexDirection: 'row',
     gap,

@@ -11,6 +11,7 @@ import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { WalletChip } from './wallet_chip';
 import { WorldToggle } from './world_toggle';
@@ -61,7 +62,12 @@ export function LmgAppBar() {
             iconColor={lf.appBar.foreground}
             size={lf.appBar.iconSize}
             icon={({ color, size }) => (
-              <MaterialCommunityIcons name="shopping-outline" color={color} size={size} />
+              <MaterialCommunityIcons
+                {...hiddenFromReaders}
+                name="shopping-outline"
+                color={color}
+                size={size}
+              />
             )}
             onPress={() => nav.push('/satchel')}
           />

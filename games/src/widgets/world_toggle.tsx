@@ -6,6 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 export type WorldToggleProps = { onToggle: () => void };
 
@@ -25,9 +26,19 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
         icon={({ size, color }) =>
           // The outlined sun lives in the community family; the moon in the Material one.
           world.isArcade ? (
-            <MaterialCommunityIcons name="weather-sunny" size={size} color={color} />
+            <MaterialCommunityIcons
+              {...hiddenFromReaders}
+              name="weather-sunny"
+              size={size}
+              color={color}
+            />
           ) : (
-            <MaterialIcons name="nightlight-round" size={size} color={color} />
+            <MaterialIcons
+              {...hiddenFromReaders}
+              name="nightlight-round"
+              size={size}
+              color={color}
+            />
           )
         }
       />

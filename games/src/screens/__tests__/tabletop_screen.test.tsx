@@ -103,6 +103,22 @@ describe('TabletopScreen', () => {
     expect(screen.queryByTestId('stock-empty')).toBeNull();
   });
 
+  it('offers "Try again" after a failed load, which loads the stock', async () => {
+    const source = new ManualSource();
+    renderScreen(<TabletopScreen />, { world: 'storybook', graph: graphWith(source) });
+    await screen.findByText('Tabletop');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await source.fail();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(source.calls).toBe(2);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+    await source.answer([stock[1]]);
+    expect(shownCards()).toEqual(['red-ink']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    // The phone refreshes with the pull gesture; the button is for the web build only.
+    expect(screen.queryByRole('button', { name: 'Refresh the stock list' })).toBeNull();
+  });
+
   it('adds from the card button each time with a short message, and opens the product', async () => {
     const { graph } = await showShop([stock[1]]);
     const button = screen.getByTestId('add-red-ink');
