@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/games/settings';
-import { allGames } from '@/games/src/models/game';
+import { Game, allGames, gameById, type GameFields } from '@/games/src/models/game';
 import * as launch from '@/games/src/services/launch';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { renderScreen } from '@/games/testing/render_screen';
 
-import { GamesScreen } from './games_screen';
+import { GamesScreen, gamesForGenre } from './games_screen';
 
 type Answer = { delayMs?: number; status?: number; body: unknown };
 
@@ -190,5 +190,28 @@ describe('the showcase', () => {
     fireEvent.press(screen.getByTestId('chip-All'));
     expect(await screen.findByText('Maker game 1')).toBeOnTheScreen();
     expect(requested).toHaveLength(2);
+  });
+});
+
+describe('gamesForGenre', () => {
+  // No compiled-in kids game shares a genre with a chip, so these rows make the case.
+  const row = (id: string, base: string, fields: Partial<GameFields>) => {
+    const from = gameById(base)!;
+    return new Game({ ...from, aliases: [], ...fields, id } as GameFields);
+  };
+  const fixture = [
+    row('puzzle-grown-up', 'brickfall', { genre: 'Puzzle' }),
+    row('puzzle-for-kids', 'puddle-ducks', { genre: 'Puzzle', kids: true }),
+    row('adventure-for-kids', 'puddle-ducks', { genre: 'Adventure', kids: true }),
+    row('adventure-grown-up', 'dispatched', { genre: 'Adventure' }),
+  ];
+
+  it.each([
+    ['Puzzle', ['puzzle-grown-up']],
+    ['Adventure', ['adventure-grown-up']],
+    ['Simulation', []],
+    ['All', fixture.map((g) => g.id)],
+  ])('under %s lists %j', (genre, ids) => {
+    expect(gamesForGenre(genre, fixture).map((g) => g.id)).toEqual(ids);
   });
 });

@@ -29,9 +29,12 @@ import { LfChip } from '@/lf_ui/widgets/lf_chip';
 export const genreChips = ['Simulation', 'All', 'Adventure', 'Puzzle', 'Astrology'] as const;
 
 /** Everything under "All"; a genre lists only its exact matches, never a kids' game. */
-export function gamesForGenre(genre: string): readonly Game[] {
-  if (genre === 'All') return storefrontGames;
-  return storefrontGames.filter((game) => !game.kids && game.genre === genre);
+export function gamesForGenre(
+  genre: string,
+  games: readonly Game[] = storefrontGames,
+): readonly Game[] {
+  if (genre === 'All') return games;
+  return games.filter((game) => !game.kids && game.genre === genre);
 }
 
 const kidsTileArt = kidsGames[kidsGames.length - 1].artKey;

@@ -1,11 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Game, gameById, type GameFields } from '@/games/src/models/game';
+import { openExternal } from '@/games/src/services/launch';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { gamesGraph } from './__tests__/fake_graph';
 import { BetaGateHost } from './beta_gate_sheet';
 import { GameCard } from './game_card';
+
+jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
 
 const base = gameById('brickfall')!;
 
@@ -13,12 +16,12 @@ function variant(fields: Partial<GameFields>): Game {
   return new Game({ ...base, aliases: [...base.aliases], ...fields } as GameFields);
 }
 
-function renderCard(game: Game, showPlay = false) {
+function renderCard(game: Game, showPlay = false, email: string | null = null) {
   return renderScreen(
     <BetaGateHost>
       <GameCard game={game} showPlay={showPlay} />
     </BetaGateHost>,
-    { graph: gamesGraph().graph },
+    { graph: gamesGraph({ email }).graph },
   );
 }
 
@@ -61,5 +64,28 @@ describe('GameCard', () => {
     renderCard(game, showPlay);
     await screen.findByText(game.title);
     expect(screen.queryByRole('button', { name: `Play ${game.title}` }) !== null).toBe(expected);
+  });
+
+  // Play reads the player from the signed-in account, not from anything the card is given.
+  describe('Play on a beta game', () => {
+    const rivetRun = gameById('rivet-run')!;
+    beforeEach(() => jest.mocked(openExternal).mockClear());
+
+    it.each([
+      ['an approved tester', 'tester@oakhollow.test', false],
+      ['a tester signed in with capitals', 'Tester@Oakhollow.test', false],
+      ['a player not on the list', 'player@oakhollow.test', true],
+      ['nobody signed in', null, true],
+    ])('for %s', async (_, email, gated) => {
+      renderCard(rivetRun, true, email);
+      fireEvent.press(await screen.findByRole('button', { name: 'Play Rivet Run' }));
+      if (gated) {
+        expect(await screen.findByTestId('beta-gate')).toBeOnTheScreen();
+        expect(openExternal).not.toHaveBeenCalled();
+      } else {
+        await waitFor(() => expect(openExternal).toHaveBeenCalledWith(rivetRun.playUrl));
+        expect(screen.queryByTestId('beta-gate')).toBeNull();
+      }
+    });
   });
 });
