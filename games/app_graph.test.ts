@@ -1,8 +1,13 @@
+// The app's real graph, composed as start-up builds it: which objects, in which order, of which
+// kind, and what each is built with. Every class records the arguments it was constructed with.
+import type { FirebaseHandles } from '@/lf_core/firebase_handles';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
-import type { FirebaseHandles } from '@/lf_core/firebase_handles';
+import { LfWalletService } from '@/lf_core/wallet_service';
 
 import { buildAppGraph } from './app_graph';
+import type { Kind, ObjectGraph, Token } from './object_graph';
+import { settings } from './settings';
 import { AvatarController } from './src/services/avatar_controller';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
@@ -13,10 +18,100 @@ import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
 import { WalletProvider } from './src/services/wallet_provider';
 
+/** Constructor arguments by class (the recording subclass is the class the app sees). */
+const mockBuilt = new Map<unknown, unknown[]>();
+
+/** The module with `name` swapped for a subclass that records its constructor's arguments. */
+function mockRecording(path: string, name: string, argsForBase?: () => unknown[]) {
+  const actual = jest.requireActual(path);
+  const Base = actual[name];
+  class Recording extends Base {
+    constructor(...args: unknown[]) {
+      mockBuilt.set(new.target, args);
+      super(...(argsForBase ? argsForBase() : args));
+    }
+  }
+  Object.defineProperty(Recording, 'name', { value: name });
+  return { ...actual, [name]: Recording };
+}
+
+jest.mock('@/games/src/services/lmg_repository', () =>
+  mockRecording('@/games/src/services/lmg_repository', 'LmgRepository'),
+);
+jest.mock('@/games/src/services/shopify_service', () =>
+  mockRecording('@/games/src/services/shopify_service', 'ShopifyService'),
+);
+jest.mock('@/lf_core/api_client', () => mockRecording('@/lf_core/api_client', 'LfApiClient'));
+jest.mock('@/games/src/services/theme_controller', () =>
+  mockRecording('@/games/src/services/theme_controller', 'ThemeController'),
+);
+// The real default seam needs a started Firebase app; the graph must still pass no arguments.
+jest.mock('@/lf_core/auth_service', () =>
+  mockRecording('@/lf_core/auth_service', 'LfAuthService', () => [
+    {
+      identity: {
+        currentUser: () => null,
+        onUserChanged: () => () => undefined,
+      },
+      newGoogleClient: () => {
+        throw new Error('no Google here');
+      },
+    },
+  ]),
+);
+jest.mock('@/games/src/services/catalog_provider', () =>
+  mockRecording('@/games/src/services/catalog_provider', 'CatalogProvider'),
+);
+jest.mock('@/games/src/services/wallet_provider', () =>
+  mockRecording('@/games/src/services/wallet_provider', 'WalletProvider'),
+);
+jest.mock('@/lf_core/wallet_service', () =>
+  mockRecording('@/lf_core/wallet_service', 'LfWalletService'),
+);
+jest.mock('@/games/src/services/satchel_provider', () =>
+  mockRecording('@/games/src/services/satchel_provider', 'SatchelProvider'),
+);
+// The avatar documents stand for the database they were made on.
+jest.mock('@/games/src/services/avatar_controller', () => ({
+  ...mockRecording('@/games/src/services/avatar_controller', 'AvatarController'),
+  firestoreAvatarDocs: (db: unknown) => ({ docsOn: db }),
+}));
+jest.mock('@/games/src/services/progress_provider', () =>
+  mockRecording('@/games/src/services/progress_provider', 'ProgressProvider'),
+);
+
+const handles = {
+  app: { name: '[DEFAULT]' },
+  auth: { currentUser: null },
+  db: { type: 'firestore' },
+} as unknown as FirebaseHandles;
+
+type Row = [Token<unknown>, Kind, (graph: ObjectGraph) => unknown[]];
+
+// In declaration order. The beta access controller joins between the avatar and the progress.
+const composition: Row[] = [
+  [LmgRepository, 'plain', () => [handles.db]],
+  [ShopifyService, 'plain', () => []],
+  [LfApiClient, 'plain', () => [settings.backendApiBaseUrl, handles.auth]],
+  [ThemeController, 'notifier', () => []],
+  [LfAuthService, 'notifier', () => []],
+  [CatalogProvider, 'notifier', (g) => [g.read(ShopifyService)]],
+  [WalletProvider, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
+  [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
+  [AvatarController, 'authBound', () => [{ docsOn: handles.db }]],
+  [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
+];
+
+beforeEach(() => {
+  mockBuilt.clear();
+  // The catalogue starts loading at once; no request leaves the test.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
 describe('the app graph', () => {
   it('declares its objects in order, the per-user controllers last', () => {
-    // Declaring builds nothing, so no database is needed.
-    const declared = buildAppGraph({} as FirebaseHandles).declarationOrder;
+    const declared = buildAppGraph(handles).declarationOrder;
     const known = [
       LmgRepository,
       ShopifyService,
@@ -33,5 +128,29 @@ describe('the app graph', () => {
     expect(declared.filter((token) => known.includes(token as never))).toEqual(known);
     expect(declared[declared.length - 1]).toBe(ProgressProvider);
     expect(declared).toHaveLength(known.length);
+  });
+
+  it('declares its objects in order', () => {
+    expect(buildAppGraph(handles).declarationOrder).toEqual(composition.map(([token]) => token));
+  });
+
+  it.each(composition.map(([token, kind, args]) => [token.name, kind, token, args] as const))(
+    'hands out %s as %s, built with its arguments',
+    (_, kind, token, args) => {
+      const graph = buildAppGraph(handles);
+      expect(graph.kindOf(token)).toBe(kind);
+      const instance = graph.read(token);
+      expect(instance).toBeInstanceOf(token);
+      expect(mockBuilt.get(token)).toEqual(args(graph));
+      expect(graph.read(token)).toBe(instance);
+      graph.dispose();
+    },
+  );
+
+  it("builds the wallet's coin feed on the default app's database", () => {
+    const graph = buildAppGraph(handles);
+    graph.read(WalletProvider);
+    expect(mockBuilt.get(LfWalletService)).toEqual([handles.db]);
+    graph.dispose();
   });
 });

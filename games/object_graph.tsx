@@ -66,6 +66,11 @@ export class ObjectGraph {
     return this.order;
   }
 
+  /** How a declared type is handed out, or undefined when it is not declared. */
+  kindOf(token: Token<unknown>): Kind | undefined {
+    return this.entries.get(token)?.kind;
+  }
+
   dispose(): void {
     for (const token of [...this.created].reverse()) {
       const entry = this.entries.get(token)!;
