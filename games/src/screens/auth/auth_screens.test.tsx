@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ResetPasswordScreen } from '@/games/src/screens/auth/reset_password_screen';
@@ -48,6 +49,27 @@ describe('the frame', () => {
     };
     for (const id of fields) expect(screen.getByTestId(id).props).toMatchObject(expected[id]);
     expect(screen.queryAllByTestId(/^(email|password|display-name)$/)).toHaveLength(fields.length);
+  });
+});
+
+describe('for a screen reader', () => {
+  it.each([
+    ['sign-in', <SignInScreen key="in" />, ['Email', 'Password']],
+    ['sign-up', <SignUpScreen key="up" />, ['Display name', 'Email', 'Password']],
+    ['reset', <ResetPasswordScreen key="reset" />, ['Email']],
+  ])('%s fields are named by their labels', async (_, ui, labels) => {
+    await show(ui);
+    for (const label of labels) {
+      expect(screen.getByLabelText(label)).toHaveProp('accessibilityLabel', label);
+    }
+  });
+
+  it('names "Continue with Google" by its words alone: the glyph is drawn but not read', async () => {
+    await show(<SignInScreen />);
+    const glyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap.google);
+    const button = screen.getByRole('button', { name: 'Continue with Google' });
+    expect(within(button).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).queryByText(glyph)).toBeNull();
   });
 });
 
