@@ -66,7 +66,7 @@ describe('for a screen reader', () => {
 
   it('names "Continue with Google" by its words alone: the glyph is drawn but not read', async () => {
     await show(<SignInScreen />);
-    const glyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap.google);
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.google));
     const button = screen.getByRole('button', { name: 'Continue with Google' });
     expect(within(button).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
     expect(within(button).queryByText(glyph)).toBeNull();
