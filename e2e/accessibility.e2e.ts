@@ -32,9 +32,8 @@ async function openAvatarPicker(page: Page): Promise<boolean> {
   // The picker only exists for a signed-in player on a build that has it.
   if (!(await change.first().isVisible())) return false;
   await change.first().click();
-  await expect(
-    page.getByRole('dialog').or(page.getByTestId('avatar-picker')).first(),
-  ).toBeVisible();
+  // The sheet is up once its title shows (the arcade world writes it in capitals).
+  await expect(page.getByText(/^Choose your avatar$/i).first()).toBeVisible();
   return true;
 }
 
