@@ -29,7 +29,12 @@ async function openGate(page: Page): Promise<boolean> {
 
 async function openAvatarPicker(page: Page): Promise<boolean> {
   const change = page.getByRole('button', { name: 'Change your avatar' });
-  // The picker only exists for a signed-in player on a build that has it.
+  // The picker only exists for a signed-in player on a build that has it; the button may come
+  // a moment after the page, once the account is known.
+  await change
+    .first()
+    .waitFor({ state: 'visible', timeout: 5_000 })
+    .catch(() => undefined);
   if (!(await change.first().isVisible())) return false;
   await change.first().click();
   // The sheet is up once its title shows (the arcade world writes it in capitals).
