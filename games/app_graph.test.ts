@@ -11,6 +11,7 @@ import { settings } from './settings';
 import { AvatarController } from './src/services/avatar_controller';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
+import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
@@ -76,6 +77,12 @@ jest.mock('@/games/src/services/avatar_controller', () => ({
   ...mockRecording('@/games/src/services/avatar_controller', 'AvatarController'),
   firestoreAvatarDocs: (db: unknown) => ({ docsOn: db }),
 }));
+jest.mock('@/games/src/services/fernlight_access_controller', () =>
+  mockRecording('@/games/src/services/fernlight_access_controller', 'FernlightAccessController'),
+);
+jest.mock('@/games/src/services/fernlight_service', () =>
+  mockRecording('@/games/src/services/fernlight_service', 'FernlightService'),
+);
 jest.mock('@/games/src/services/progress_provider', () =>
   mockRecording('@/games/src/services/progress_provider', 'ProgressProvider'),
 );
@@ -86,11 +93,17 @@ const handles = {
   db: { type: 'firestore' },
 } as unknown as FirebaseHandles;
 
+/** The database is handed over as a function that makes it on first use. */
+const defaultDb = {
+  asymmetricMatch: (value: unknown) => typeof value === 'function' && value() === handles.db,
+  toAsymmetricMatcher: () => "the default app's database, made on first use",
+};
+
 type Row = [Token<unknown>, Kind, (graph: ObjectGraph) => unknown[]];
 
-// In declaration order. The beta access controller joins between the avatar and the progress.
+// In declaration order.
 const composition: Row[] = [
-  [LmgRepository, 'plain', () => [handles.db]],
+  [LmgRepository, 'plain', () => [defaultDb]],
   [ShopifyService, 'plain', () => []],
   [LfApiClient, 'plain', () => [settings.backendApiBaseUrl, handles.auth]],
   [ThemeController, 'notifier', () => []],
@@ -99,6 +112,7 @@ const composition: Row[] = [
   [WalletProvider, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
   [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
   [AvatarController, 'authBound', () => [{ docsOn: handles.db }]],
+  [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
 ];
 
@@ -150,7 +164,19 @@ describe('the app graph', () => {
   it("builds the wallet's coin feed on the default app's database", () => {
     const graph = buildAppGraph(handles);
     graph.read(WalletProvider);
-    expect(mockBuilt.get(LfWalletService)).toEqual([handles.db]);
+    expect(mockBuilt.get(LfWalletService)).toEqual([defaultDb]);
+    graph.dispose();
+  });
+
+  it("makes the beta access service's client sign requests to the Kiln Engine site", () => {
+    const graph = buildAppGraph(handles);
+    graph.read(FernlightAccessController);
+    const [makeService] = mockBuilt.get(FernlightAccessController) as [() => unknown];
+    expect(makeService()).toBeInstanceOf(FernlightService);
+    const [client] = mockBuilt.get(FernlightService) as [LfApiClient];
+    expect(client).toBeInstanceOf(LfApiClient);
+    expect(mockBuilt.get(LfApiClient)).toEqual([settings.kilnEngineBaseUrl, handles.auth]);
+    expect(client).not.toBe(graph.read(LfApiClient));
     graph.dispose();
   });
 });
