@@ -6,10 +6,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Firestore } from 'firebase/firestore';
 
 import { AppRoot } from './games_app';
+import { gamePageGraph } from './src/screens/__tests__/game_page_fixture';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { LmgRepository } from './src/services/lmg_repository';
+import { SatchelProvider } from './src/services/satchel_provider';
 import { ThemeController } from './src/services/theme_controller';
-import { gamesGraph } from './src/widgets/__tests__/fake_graph';
+import { WalletProvider } from './src/services/wallet_provider';
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 beforeEach(() => {
@@ -18,11 +20,31 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The game page's fakes (player, beta access, progress), and the shell's neighbours. */
 function appGraph() {
-  const { graph } = gamesGraph();
+  const { graph } = gamePageGraph();
   graph
+    .provide(ThemeController, 'notifier', () => new ThemeController())
+    .provide(
+      SatchelProvider,
+      'notifier',
+      () =>
+        new SatchelProvider({
+          tryGetDoc: async () => ({ failed: false, data: null }),
+          setDoc: async () => undefined,
+        }),
+    )
+    .provide(
+      WalletProvider,
+      'notifier',
+      () =>
+        new WalletProvider(
+          { getJson: async () => ({}) },
+          { coins: () => ({ subscribe: () => () => undefined }) },
+        ),
+    )
     .provide(CatalogProvider, 'notifier', () => new CatalogProvider({ loadTagged: async () => [] }))
-    .provide(LmgRepository, 'plain', () => new LmgRepository({} as Firestore));
+    .provide(LmgRepository, 'plain', () => new LmgRepository(() => ({}) as Firestore));
   return graph;
 }
 

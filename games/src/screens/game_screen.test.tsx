@@ -73,8 +73,8 @@ describe('the rules of the game page', () => {
     ],
     ['a released beta game', { beta: true, live: true }, arcade, 'Live', '#4FD18A'],
     ['a released game', {}, arcade, 'Live', '#4FD18A'],
-    ['a released game', {}, storybook, 'Live', '#3D9E6C'],
-    ['an unreleased game outside the beta', { live: false }, storybook, 'Live', '#3D9E6C'],
+    ['a released game', {}, storybook, 'Live', '#2B704D'],
+    ['an unreleased game outside the beta', { live: false }, storybook, 'Live', '#2B704D'],
   ])('labels %s (%#)', (_, fields, world, label, colour) => {
     expect(statusPill(variant(fields), world)).toEqual({ label, colour });
   });

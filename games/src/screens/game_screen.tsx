@@ -53,7 +53,8 @@ export function rarityColour(rarity: string): string {
   return Object.hasOwn(rarityColours, rarity) ? rarityColours[rarity] : rarityColours.common;
 }
 
-const liveGreen = { arcade: '#4FD18A', storybook: '#3D9E6C' } as const;
+// The storybook green is deep enough for its small pill text to read at 4.5:1.
+const liveGreen = { arcade: '#4FD18A', storybook: '#2B704D' } as const;
 
 /** "In development" for a beta game not yet released, otherwise "Live". */
 export function statusPill(game: Game, world: GamesWorld): { label: string; colour: string } {
@@ -71,6 +72,17 @@ export function unlockedLine(loaded: boolean, unlocked: number, total: number): 
 }
 
 const amber = '#FCA311';
+// On the storybook's light paper the amber kicker needs a deeper tone to read at 4.5:1.
+const deepAmber = '#8A5600';
+
+/** `#RRGGBB` with each channel scaled by `factor` (below 1 darkens). */
+function shade(hex: string, factor: number): string {
+  const channel = (at: number) =>
+    Math.round(parseInt(hex.slice(at, at + 2), 16) * factor)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(1)}${channel(3)}${channel(5)}`;
+}
 
 /** `#RRGGBB` at an opacity between 0 and 1, as `#RRGGBBAA`. */
 function alpha(hex: string, opacity: number): string {
@@ -255,6 +267,9 @@ function Glyph({
 }
 
 function Pill({ label, colour, testID }: { label: string; colour: string; testID?: string }) {
+  const world = useGamesWorld();
+  // Small text on its own tint over light paper: a shade deeper, so it reads at 4.5:1.
+  const ink = world.isArcade ? colour : shade(colour, 0.88);
   return (
     <View
       testID={testID}
@@ -263,7 +278,7 @@ function Pill({ label, colour, testID }: { label: string; colour: string; testID
         { backgroundColor: alpha(colour, 0.1), borderColor: alpha(colour, 0.55) },
       ]}
     >
-      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
     </View>
   );
 }
@@ -273,7 +288,9 @@ function FromTalewickPanel({ source }: { source: FromTalewick }) {
   const world = useGamesWorld();
   return (
     <View style={styles.talewick} testID="from-talewick">
-      <Text style={styles.talewickKicker}>{gamePageTexts.talewickKicker}</Text>
+      <Text style={[styles.talewickKicker, !world.isArcade && { color: deepAmber }]}>
+        {gamePageTexts.talewickKicker}
+      </Text>
       <Text style={[styles.talewickText, { color: world.ink }]}>
         {`This game is an adaptation of "${source.story}", a short story from ${source.series} on Talewick, our webnovel site. Read the story it came from, then play it.`}
       </Text>
