@@ -1,5 +1,352 @@
-import { PlaceholderPage } from '@/games/src/screens/placeholder_page';
+// The player's orders from the studio backend, newest first as the backend sends them: one card
+// per order with its lines, states, total and tracking link. The page loads once when it opens,
+// on pull-to-refresh and on "Try again"; signing in or out while it is open does not reload it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  PixelRatio,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { fontFamily } from '@/games/fonts';
+import { useNav } from '@/games/navigation';
+import { useObjectGraph, useWatch } from '@/games/object_graph';
+import { LmgOrder, _label, _when, type LmgOrderLine } from '@/games/src/models/order';
+import { openExternal } from '@/games/src/services/launch';
+import { safeWebUrl } from '@/games/src/services/open_external';
+import { ShopifyService } from '@/games/src/services/shopify_service';
+import { PageHero } from '@/games/src/widgets/page_hero';
+import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { LfApiClient } from '@/lf_core/api_client';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
+import { LfCard } from '@/lf_ui/widgets/lf_card';
+
+export const ordersLoadError = 'Could not load your orders just now.';
+
+const thumbSize = 40;
+
+/** The orders in an answer; anything but an object with an "orders" list counts as none. */
+export function ordersFrom(answer: unknown): LmgOrder[] {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return [];
+  const list = (answer as { orders?: unknown }).orders;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((o): o is object => typeof o === 'object' && o !== null && !Array.isArray(o))
+    .map((o) => LmgOrder.fromJson(o));
+}
+
+type LoadState = { loading: boolean; error: string | null; orders: readonly LmgOrder[] };
 
 export function OrdersScreen() {
-  return <PlaceholderPage title="Orders" />;
+  const auth = useWatch(LfAuthService);
+  const graph = useObjectGraph();
+  const world = useGamesWorld();
+  // Signed out at creation, there is nothing to load: the page starts settled.
+  const [state, setState] = useState<LoadState>(() => ({
+    loading: auth.user !== null,
+    error: null,
+    orders: [],
+  }));
+  const [refreshing, setRefreshing] = useState(false);
+  const open = useRef(true);
+  // Only the latest load may change the page: a slow earlier answer must not overwrite it.
+  const latest = useRef(0);
+
+  const fetchOrders = useCallback(
+    async (ticket: number) => {
+      const current = () => open.current && ticket === latest.current;
+      try {
+        const answer = await graph.read(LfApiClient).getJson('/api/lmg/orders');
+        if (!current()) return;
+        const orders = ordersFrom(answer);
+        setState({ loading: false, error: null, orders });
+      } catch {
+        if (!current()) return;
+        setState((s) => ({ ...s, loading: false, error: ordersLoadError }));
+      }
+    },
+    [graph],
+  );
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    if (!auth.user) {
+      setState({ loading: false, error: null, orders: [] });
+      return;
+    }
+    setState((s) => ({ ...s, loading: true, error: null }));
+    await fetchOrders(ticket);
+  }, [auth, fetchOrders]);
+
+  useEffect(() => {
+    open.current = true;
+    if (auth.user) void fetchOrders(++latest.current);
+    return () => {
+      open.current = false;
+    };
+    // Loads once when the page opens; a later sign-in does not reload it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (open.current) setRefreshing(false);
+  }, [load]);
+
+  const hero = (
+    <PageHero
+      kicker=">_ /orders"
+      storyKicker="The ledger"
+      heading="Your orders"
+      lead="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
+      <PlainAppBar title={gamesDisplayCase(world, 'Your orders')} />
+      {auth.user === null ? (
+        <ScrollView style={styles.page} contentContainerStyle={styles.list}>
+          {hero}
+          <SignedOut />
+        </ScrollView>
+      ) : (
+        <ScrollView
+          testID="orders-list"
+          style={styles.page}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              tintColor={world.accent}
+              colors={[world.accent]}
+            />
+          }
+        >
+          {hero}
+          <SignedInBody state={state} onRetry={() => void load()} />
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function SignedOut() {
+  const nav = useNav();
+  return (
+    <LfEmptyState
+      icon="receipt"
+      title="Your Orders"
+      subtitle="Sign in to see everything you have ordered on your Oakhollow account."
+      action={<LfFilledButton onPress={() => nav.push('/signin')}>Sign in</LfFilledButton>}
+    />
+  );
+}
+
+function SignedInBody({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+  const world = useGamesWorld();
+  const nav = useNav();
+  if (state.loading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator
+          testID="orders-loading"
+          accessibilityLabel="Loading your orders"
+          color={world.accent}
+          size="large"
+        />
+      </View>
+    );
+  }
+  if (state.error !== null) return <LfErrorRetry message={state.error} onRetry={onRetry} />;
+  if (state.orders.length === 0) {
+    return (
+      <LfEmptyState
+        icon="receipt"
+        title="No orders yet"
+        subtitle="Anything you order on your Oakhollow account shows up here."
+        action={
+          <LfOutlinedButton onPress={() => nav.go('/tabletop')}>Visit the shop</LfOutlinedButton>
+        }
+      />
+    );
+  }
+  return (
+    <View style={styles.cards}>
+      {state.orders.map((order, i) => (
+        <OrderCard key={i} order={order} />
+      ))}
+    </View>
+  );
+}
+
+/** `#RRGGBB` at 55 % opacity, for a pill's outline in the colour of its label. */
+function pillBorder(colour: string): string {
+  return `${colour.slice(0, 7)}8C`;
+}
+
+function _pill(label: string, colour: string, testID: string) {
+  return (
+    <View testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
+      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
+    </View>
+  );
+}
+
+function OrderCard({ order }: { order: LmgOrder }) {
+  const world = useGamesWorld();
+  // Only web pages are opened: the link comes from a server.
+  const trackUrl = safeWebUrl(order.statusUrl);
+  return (
+    <LfCard testID="order-card">
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Text style={[gamesDisplayStyle(world, 16), styles.grow]}>
+            {gamesDisplayCase(world, order.name)}
+          </Text>
+          <Text style={[styles.when, { color: world.muted }]}>{_when(order)}</Text>
+        </View>
+        <View style={styles.row}>
+          <View style={[styles.pills, styles.grow]}>
+            {order.fulfillmentStatus !== null &&
+              _pill(_label(order.fulfillmentStatus), world.secondary, 'fulfillment-status')}
+            {order.financialStatus !== null &&
+              _pill(_label(order.financialStatus), world.muted, 'financial-status')}
+          </View>
+          <Text testID="order-total" style={gamesDisplayStyle(world, 16)}>
+            {order.money}
+          </Text>
+        </View>
+        {order.lineItems.map((line, i) => (
+          <View key={i} style={[styles.row, styles.line]} testID="order-line">
+            <Thumbnail line={line} />
+            <Text numberOfLines={2} style={[styles.lineTitle, styles.grow, { color: world.ink }]}>
+              {line.title}
+            </Text>
+            <Text style={[styles.quantity, { color: world.muted }]}>{line.quantityLabel}</Text>
+          </View>
+        ))}
+        {trackUrl !== null && (
+          <LfOutlinedButton
+            icon="open-in-new"
+            style={styles.track}
+            onPress={() => void openExternal(trackUrl).catch(() => false)}
+          >
+            Track this order
+          </LfOutlinedButton>
+        )}
+      </View>
+    </LfCard>
+  );
+}
+
+export const _OrderCard = OrderCard;
+
+/** The CDN width for a drawn size: sharp on dense screens, no larger than needed. */
+function cdnWidth(size: number): number {
+  return Math.ceil(size * PixelRatio.get());
+}
+
+function Thumbnail({ line }: { line: LmgOrderLine }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [placeholder] = useState(() => new Animated.Value(1));
+  const image = line.image ? line.image : null;
+
+  useEffect(() => {
+    if (phase !== 'shown') return;
+    Animated.timing(placeholder, {
+      toValue: 0,
+      duration: 1000,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [phase, placeholder]);
+
+  if (image === null || phase === 'failed') {
+    return (
+      <View style={styles.thumb} testID="order-thumb-fallback">
+        <ThumbFallback />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.thumb}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholder }]}>
+        <ThumbFallback />
+      </Animated.View>
+      <Image
+        testID="order-thumb"
+        source={{ uri: ShopifyService.cdnResize(image, cdnWidth(thumbSize)) }}
+        accessibilityLabel={line.title}
+        accessibilityRole="image"
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={{ duration: 500, timing: 'ease-in' }}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setPhase('shown')}
+        onError={() => setPhase('failed')}
+      />
+    </View>
+  );
+}
+
+function ThumbFallback() {
+  const world = useGamesWorld();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.centre]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <View
+        style={[StyleSheet.absoluteFill, styles.fallbackFill, { backgroundColor: world.hairline }]}
+      />
+      <MaterialCommunityIcons name="package-variant-closed" size={18} color={world.muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+  cards: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  card: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  when: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: {
+    fontSize: 10,
+    lineHeight: 13,
+    fontFamily: fontFamily('sora', 700),
+    fontWeight: '700',
+  },
+  line: { gap: 12 },
+  thumb: { width: thumbSize, height: thumbSize, borderRadius: 6, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  fallbackFill: { opacity: 0.4 },
+  lineTitle: {
+    fontSize: 12.5,
+    lineHeight: 16,
+    fontFamily: fontFamily('sora', 400),
+    fontWeight: '400',
+  },
+  quantity: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
+  track: { marginTop: 2 },
+});

@@ -28,3 +28,9 @@ export function kilnPlayUrl(id: string): string | null {
   const segment = encodeComponent(id);
   return segment === null ? null : `${settings.kilnEngineBaseUrl}/play/${segment}`;
 }
+
+/** `url` when it is an http or https link; null for anything else (mail links included). */
+export function safeWebUrl(url: string | null | undefined): string | null {
+  const safe = safeExternalUrl(url);
+  return safe !== null && webLink.test(safe) ? safe : null;
+}
