@@ -1,6 +1,9 @@
 // Three Jest projects: the app's unit and component tests (jest-expo, no services), Node-side
 // unit tests of the sandbox and scripts, and integration tests that need the running sandbox
 // and emulators (scripts/test.ts starts them and passes their addresses in the environment).
+// Dates are shown in local time; one zone for every machine keeps the expected texts fixed.
+process.env.TZ = 'UTC';
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const ignored = ['/node_modules/', '/dist', '/.sandbox/', '/e2e/'];
 

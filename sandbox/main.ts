@@ -3,6 +3,7 @@
 import { SandboxApp, json, type SandboxConfig } from './app';
 import { register as backendEntitlements } from './standins/backend_entitlements';
 import { register as backendNewsletter } from './standins/backend_newsletter';
+import { register as backendOrders } from './standins/backend_orders';
 import { register as cdn } from './standins/cdn';
 import { register as dicebear } from './standins/dicebear';
 import { register as googleAccounts } from './standins/google_accounts';
@@ -31,6 +32,7 @@ export function buildSandbox(config: SandboxConfig): SandboxApp {
   googleAccounts(app);
   backendEntitlements(app);
   backendNewsletter(app);
+  backendOrders(app);
   return app;
 }
 
