@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LmgOrder, LmgOrderLine, _label, _when, parseIsoDateTime } from './order';
 

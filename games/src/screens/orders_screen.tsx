@@ -291,6 +291,7 @@ function Thumbnail({ line }: { line: LmgOrderLine }) {
       <Image
         testID="order-thumb"
         source={{ uri: ShopifyService.cdnResize(image, cdnWidth(thumbSize)) }}
+        accessible
         accessibilityLabel={line.title}
         accessibilityRole="image"
         contentFit="cover"
