@@ -71,7 +71,11 @@ const unsigned: [string, string | undefined][] = [
 ];
 
 describe('the studio backend stand-in', () => {
-  describe.each(['/backend/__test/whoami', '/backend/api/lmg/entitlements'])('%s', (path) => {
+  describe.each([
+    '/backend/__test/whoami',
+    '/backend/api/lmg/entitlements',
+    '/backend/api/lmg/orders',
+  ])('%s', (path) => {
     it.each(unsigned)('answers 401 with a JSON error to %s', async (_case, authorization) => {
       const response = await fetch(`${origin}${path}`, {
         headers: authorization ? { Authorization: authorization } : {},

@@ -124,6 +124,15 @@ export class LmgOrder {
   }
 }
 
+/**
+ * The orders of a backend answer, in the order sent; elements that are not objects are skipped.
+ * An answer that is not an object with an "orders" list counts as no orders.
+ */
+export function ordersFrom(answer: unknown): LmgOrder[] {
+  if (!isObject(answer) || !Array.isArray(answer.orders)) return [];
+  return answer.orders.filter(isObject).map((o) => LmgOrder.fromJson(o));
+}
+
 /** A status as words: "PARTIALLY_REFUNDED" reads "partially refunded". */
 export function _label(status: string): string {
   return status.replace(/_/g, ' ').toLowerCase();

@@ -20,7 +20,13 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useObjectGraph, useWatch } from '@/games/object_graph';
-import { LmgOrder, _label, _when, type LmgOrderLine } from '@/games/src/models/order';
+import {
+  _label,
+  _when,
+  ordersFrom,
+  type LmgOrder,
+  type LmgOrderLine,
+} from '@/games/src/models/order';
 import { openExternal } from '@/games/src/services/launch';
 import { safeWebUrl } from '@/games/src/services/open_external';
 import { ShopifyService } from '@/games/src/services/shopify_service';
@@ -36,16 +42,6 @@ import { LfCard } from '@/lf_ui/widgets/lf_card';
 export const ordersLoadError = 'Could not load your orders just now.';
 
 const thumbSize = 40;
-
-/** The orders in an answer; anything but an object with an "orders" list counts as none. */
-export function ordersFrom(answer: unknown): LmgOrder[] {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return [];
-  const list = (answer as { orders?: unknown }).orders;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((o): o is object => typeof o === 'object' && o !== null && !Array.isArray(o))
-    .map((o) => LmgOrder.fromJson(o));
-}
 
 type LoadState = { loading: boolean; error: string | null; orders: readonly LmgOrder[] };
 
