@@ -1,6 +1,6 @@
-// The player's orders from the studio backend, newest first as the backend sends them: one card
-// per order with its lines, states, total and tracking link. The page loads once when it opens,
-// on pull-to-refresh and on "Try again"; signing in or out while it is open does not reload it.
+// The player's orders from the studio backend, in the order it sends them: one card per order
+// with its lines, states, total and tracking link. The page loads when it opens, on
+// pull-to-refresh, on "Try again", and when a different player is signed in.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -45,32 +45,43 @@ const thumbSize = 40;
 
 type LoadState = { loading: boolean; error: string | null; orders: readonly LmgOrder[] };
 
+/** What was last loaded, and for whom: orders are only ever shown to the user they belong to. */
+type Loaded = LoadState & { uid: string | null };
+
+const loadingState: LoadState = { loading: true, error: null, orders: [] };
+
 export function OrdersScreen() {
   const auth = useWatch(LfAuthService);
   const graph = useObjectGraph();
   const world = useGamesWorld();
-  // Signed out at creation, there is nothing to load: the page starts settled.
-  const [state, setState] = useState<LoadState>(() => ({
-    loading: auth.user !== null,
+  const uid = auth.user?.uid ?? null;
+  const [loaded, setLoaded] = useState<Loaded>({
+    uid: null,
+    loading: false,
     error: null,
     orders: [],
-  }));
+  });
   const [refreshing, setRefreshing] = useState(false);
   const open = useRef(true);
   // Only the latest load may change the page: a slow earlier answer must not overwrite it.
   const latest = useRef(0);
 
   const fetchOrders = useCallback(
-    async (ticket: number) => {
+    async (ticket: number, forUid: string) => {
       const current = () => open.current && ticket === latest.current;
       try {
         const answer = await graph.read(LfApiClient).getJson('/api/lmg/orders');
         if (!current()) return;
         const orders = ordersFrom(answer);
-        setState({ loading: false, error: null, orders });
+        setLoaded({ uid: forUid, loading: false, error: null, orders });
       } catch {
         if (!current()) return;
-        setState((s) => ({ ...s, loading: false, error: ordersLoadError }));
+        setLoaded((s) => ({
+          uid: forUid,
+          loading: false,
+          error: ordersLoadError,
+          orders: s.uid === forUid ? s.orders : [],
+        }));
       }
     },
     [graph],
@@ -78,23 +89,29 @@ export function OrdersScreen() {
 
   const load = useCallback(async () => {
     const ticket = ++latest.current;
-    if (!auth.user) {
-      setState({ loading: false, error: null, orders: [] });
+    if (uid === null) {
+      setLoaded({ uid: null, loading: false, error: null, orders: [] });
       return;
     }
-    setState((s) => ({ ...s, loading: true, error: null }));
-    await fetchOrders(ticket);
-  }, [auth, fetchOrders]);
+    setLoaded((s) => ({ ...s, uid, loading: true, error: null }));
+    await fetchOrders(ticket, uid);
+  }, [uid, fetchOrders]);
 
   useEffect(() => {
     open.current = true;
-    if (auth.user) void fetchOrders(++latest.current);
     return () => {
       open.current = false;
     };
-    // Loads once when the page opens; a later sign-in does not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Loads when the page opens with a player, and again only when the player is someone new: a
+  // session restored after a cold start, or a sign-in on this page. Token refreshes do not count.
+  useEffect(() => {
+    if (uid !== null) void fetchOrders(++latest.current, uid);
+  }, [uid, fetchOrders]);
+
+  // Until this player's own load lands, the page shows it loading, never another's orders.
+  const state: LoadState = uid !== null && loaded.uid !== uid ? loadingState : loaded;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -114,7 +131,7 @@ export function OrdersScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <PlainAppBar title={gamesDisplayCase(world, 'Your orders')} />
-      {auth.user === null ? (
+      {uid === null ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.list}>
           {hero}
           <SignedOut />

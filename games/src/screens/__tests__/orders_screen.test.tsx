@@ -215,11 +215,22 @@ describe('OrdersScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('follows a sign-in while open without loading again', async () => {
-    const { requests, identity } = showOrders({ signedIn: false });
-    await screen.findByText('Your Orders');
+  it("loads for whoever signs in while it is open, and never shows them the last one's", async () => {
+    const bobs = deferred<Answer>();
+    const { requests, identity } = showOrders({ answers: [ok(twoOrders), bobs.promise] });
+    await screen.findByText('#OH-1042');
+    // A token refresh is the same player: nothing is loaded again.
     act(() => identity.emit(fakeUser('ann')));
-    expect(await screen.findByText('No orders yet')).toBeOnTheScreen();
-    expect(requests).toEqual([]);
+    expect(requests).toHaveLength(1);
+
+    act(() => identity.emit(null));
+    expect(screen.getByText('Your Orders')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-card')).toBeNull();
+    act(() => identity.emit(fakeUser('bob')));
+    expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-card')).toBeNull();
+    await act(async () => bobs.resolve(ok({ orders: [] })));
+    expect(screen.getByText('No orders yet')).toBeOnTheScreen();
+    expect(requests).toHaveLength(2);
   });
 });
