@@ -16,7 +16,12 @@ import {
   View,
 } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import {
+  gamesDisplayCase,
+  gamesDisplayStyle,
+  gamesSmallTextColour,
+  useGamesWorld,
+} from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useObjectGraph, useWatch } from '@/games/object_graph';
@@ -224,6 +229,7 @@ function OrderCard({ order }: { order: LmgOrder }) {
   const world = useGamesWorld();
   // Only web pages are opened: the link comes from a server.
   const trackUrl = safeWebUrl(order.statusUrl);
+  const muted = gamesSmallTextColour(world, 'muted');
   return (
     <LfCard testID="order-card">
       <View style={styles.card}>
@@ -231,14 +237,18 @@ function OrderCard({ order }: { order: LmgOrder }) {
           <Text style={[gamesDisplayStyle(world, 16), styles.grow]}>
             {gamesDisplayCase(world, order.name)}
           </Text>
-          <Text style={[styles.when, { color: world.muted }]}>{_when(order)}</Text>
+          <Text style={[styles.when, { color: muted }]}>{_when(order)}</Text>
         </View>
         <View style={styles.row}>
           <View style={[styles.pills, styles.grow]}>
             {order.fulfillmentStatus !== null &&
-              _pill(_label(order.fulfillmentStatus), world.secondary, 'fulfillment-status')}
+              _pill(
+                _label(order.fulfillmentStatus),
+                gamesSmallTextColour(world, 'secondary'),
+                'fulfillment-status',
+              )}
             {order.financialStatus !== null &&
-              _pill(_label(order.financialStatus), world.muted, 'financial-status')}
+              _pill(_label(order.financialStatus), muted, 'financial-status')}
           </View>
           <Text testID="order-total" style={gamesDisplayStyle(world, 16)}>
             {order.money}
@@ -250,7 +260,7 @@ function OrderCard({ order }: { order: LmgOrder }) {
             <Text numberOfLines={2} style={[styles.lineTitle, styles.grow, { color: world.ink }]}>
               {line.title}
             </Text>
-            <Text style={[styles.quantity, { color: world.muted }]}>{line.quantityLabel}</Text>
+            <Text style={[styles.quantity, { color: muted }]}>{line.quantityLabel}</Text>
           </View>
         ))}
         {trackUrl !== null && (
@@ -296,17 +306,25 @@ function Thumbnail({ line }: { line: LmgOrderLine }) {
       </View>
     );
   }
+  // The box speaks for the picture; the layers inside it stay silent.
   return (
-    <View style={styles.thumb}>
+    <View
+      style={styles.thumb}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={line.title}
+      testID="order-picture"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholder }]}>
         <ThumbFallback />
       </Animated.View>
       <Image
         testID="order-thumb"
         source={{ uri: ShopifyService.cdnResize(image, cdnWidth(thumbSize)) }}
-        accessible
-        accessibilityLabel={line.title}
-        accessibilityRole="image"
+        accessibilityLabel=""
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={{ duration: 500, timing: 'ease-in' }}

@@ -119,8 +119,8 @@ describe('OrdersScreen', () => {
       '×0',
     ]);
     // Only the first line has a picture, asked for at the drawn size on this screen's density.
-    const picture = one.getByRole('image', { name: 'Siege boxed set' });
-    expect(picture.props.source).toEqual([
+    expect(one.getByRole('image', { name: 'Siege boxed set' })).toBeOnTheScreen();
+    expect(one.getByTestId('order-thumb', { includeHiddenElements: true }).props.source).toEqual([
       expect.objectContaining({
         uri: `${cdn}/s/files/siege.png?width=${Math.ceil(40 * PixelRatio.get())}`,
       }),
@@ -148,8 +148,9 @@ describe('OrdersScreen', () => {
 
   it('shows the fallback picture when a thumbnail fails to load', async () => {
     showOrders({ answers: [ok(twoOrders)] });
-    const picture = await screen.findByRole('image', { name: 'Siege boxed set' });
+    await screen.findByRole('image', { name: 'Siege boxed set' });
     expect(within(cards()[0]).getAllByTestId('order-thumb-fallback')).toHaveLength(2);
+    const picture = screen.getByTestId('order-thumb', { includeHiddenElements: true });
     act(() => picture.props.onError({ nativeEvent: { error: 'broken' } }));
     expect(screen.queryByRole('image', { name: 'Siege boxed set' })).toBeNull();
     expect(within(cards()[0]).getAllByTestId('order-thumb-fallback')).toHaveLength(3);
