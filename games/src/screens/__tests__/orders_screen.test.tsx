@@ -139,6 +139,21 @@ describe('OrdersScreen', () => {
     expect(two.queryByRole('button', { name: 'Track this order' })).toBeNull();
   });
 
+  it.each([
+    ['https://shop.test/orders/1', true],
+    ['http://127.0.0.1:8787/backend/orders/1/status', true],
+    ['mailto:orders@oakhollow.test', false],
+    ['javascript:alert(1)', false],
+    ['//shop.test/orders/1', false],
+    ['', false],
+    [17, false],
+  ])('offers tracking for the link %p: %p', async (statusUrl, offered) => {
+    showOrders({ answers: [ok({ orders: [{ name: '#1', statusUrl }] })] });
+    await screen.findByText('#1');
+    const track = screen.queryByRole('button', { name: 'Track this order' });
+    expect(track !== null).toBe(offered);
+  });
+
   it('writes names in capitals in the arcade world', async () => {
     showOrders({ answers: [ok(twoOrders)], world: 'arcade' });
     expect(await screen.findByText('#OB-2207')).toBeOnTheScreen();
