@@ -44,7 +44,7 @@ import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 
-export const ordersLoadError = 'Could not load your orders just now.';
+const ordersLoadError = 'Could not load your orders just now.';
 
 const thumbSize = 40;
 
