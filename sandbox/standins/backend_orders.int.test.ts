@@ -52,6 +52,31 @@ describe('orders through the signed client', () => {
     expect(orders.map((o) => o.money)).toEqual(['£20.00', '24.50 EUR', '£70.99']);
   });
 
+  it("serves every seeded order's thumbnails and tracking page", async () => {
+    // The seeds name the sandbox's own origin; this test's server listens on a port of its own.
+    const here = (url: string) => {
+      const u = new URL(url);
+      return `${origin}${u.pathname}${u.search}`;
+    };
+    const orders = Object.values(seededOrders('http://127.0.0.1')).flat();
+    for (const order of orders) {
+      for (const line of order.lineItems) {
+        if (!line.image) continue;
+        const picture = await fetch(`${here(line.image)}?width=80`);
+        expect([line.title, picture.status, picture.headers.get('content-type')]).toEqual([
+          line.title,
+          200,
+          'image/png',
+        ]);
+        await picture.arrayBuffer();
+      }
+      if (!order.tracked) continue;
+      const page = await fetch(`${origin}/backend/orders/${order.token}/status`);
+      expect([order.name, page.status]).toEqual([order.name, 200]);
+      expect(await page.text()).toContain(order.name);
+    }
+  });
+
   it('answers 401 without a token, and the signed-out client sends none', async () => {
     const bare = await fetch(`${origin}/backend/api/lmg/orders`);
     expect(bare.status).toBe(401);

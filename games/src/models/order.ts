@@ -3,6 +3,8 @@
 // member ("lineItems" that is not a list, a "quantity" that is not a number) fails with a
 // TypeError, which fails the whole orders load.
 
+import { twoDecimals, wholeDigits } from '@/lf_core/digits';
+
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
@@ -23,16 +25,10 @@ function requireObject(value: unknown, what: string): Json {
   return value;
 }
 
-/** A whole number in decimal, never in exponent form however large. */
-function integerText(n: number): string {
-  if (Math.abs(n) < 1e21) return String(Math.trunc(n) || 0);
-  return BigInt(Math.trunc(n)).toString();
-}
-
-/** `n` with exactly two decimals, never in exponent form and never "-0.00". */
-function twoDecimals(n: number): string {
-  const fixed = Math.abs(n) < 1e21 ? n.toFixed(2) : `${BigInt(Math.round(n)).toString()}.00`;
-  return /^-0\.00$/.test(fixed) ? '0.00' : fixed;
+/** Two decimals in plain digits, never "-0.00" for an amount that rounds to nothing. */
+function moneyDigits(n: number): string {
+  const digits = twoDecimals(n) ?? '0.00';
+  return digits === '-0.00' ? '0.00' : digits;
 }
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -68,7 +64,7 @@ export class LmgOrderLine {
 
   /** "×" and the quantity, as the order card shows it. */
   get quantityLabel(): string {
-    return `×${integerText(this.quantity)}`;
+    return `×${wholeDigits(this.quantity)}`;
   }
 }
 
@@ -113,7 +109,7 @@ export class LmgOrder {
    * amount ("12.50 EUR"), so a foreign total is never mistaken for pounds.
    */
   get money(): string {
-    const amount = twoDecimals(parseAmount(this.totalPrice));
+    const amount = moneyDigits(parseAmount(this.totalPrice));
     if (this.currency === 'GBP') return `£${amount}`;
     const code = this.currency.trim();
     return code === '' ? amount : `${amount} ${code}`;
