@@ -222,5 +222,6 @@ describe('the order parser on generated input', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+    // Thousands of runs take a second here, several on a loaded machine.
+  }, 60_000);
 });
