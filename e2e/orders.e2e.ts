@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { pictureWidth } from '../games/src/services/picture_width';
+
 import { demoPassword, expect, sandbox, test, type World } from './fixtures';
 
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
@@ -82,11 +84,11 @@ test.describe('the orders page', () => {
       .poll(() =>
         thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
       )
-      .toEqual([1, 2, 3].map(() => Math.ceil(40 * ratio)));
+      .toEqual([1, 2, 3].map(() => pictureWidth(40, ratio)));
     for (const src of await thumbs.evaluateAll((imgs) =>
       imgs.map((i) => (i as HTMLImageElement).src),
     )) {
-      expect(src).toMatch(new RegExp(`/cdn/s/files/.+\\.png\\?width=${Math.ceil(40 * ratio)}$`));
+      expect(src).toMatch(new RegExp(`/cdn/s/files/.+\\.png\\?width=${pictureWidth(40, ratio)}$`));
     }
     await expect(posted.getByRole('button', { name: 'Track this order' })).toBeVisible();
 

@@ -34,6 +34,7 @@ import {
 } from '@/games/src/models/order';
 import { openExternal } from '@/games/src/services/launch';
 import { safeWebUrl } from '@/games/src/services/open_external';
+import { pictureWidth } from '@/games/src/services/picture_width';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -279,11 +280,6 @@ function OrderCard({ order }: { order: LmgOrder }) {
 
 export const _OrderCard = OrderCard;
 
-/** The CDN width for a drawn size: sharp on dense screens, no larger than needed. */
-function cdnWidth(size: number): number {
-  return Math.ceil(size * PixelRatio.get());
-}
-
 function Thumbnail({ line }: { line: LmgOrderLine }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [placeholder] = useState(() => new Animated.Value(1));
@@ -320,7 +316,9 @@ function Thumbnail({ line }: { line: LmgOrderLine }) {
       </Animated.View>
       <Image
         testID="order-thumb"
-        source={{ uri: ShopifyService.cdnResize(image, cdnWidth(thumbSize)) }}
+        source={{
+          uri: ShopifyService.cdnResize(image, pictureWidth(thumbSize, PixelRatio.get())),
+        }}
         accessibilityLabel=""
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

@@ -9,6 +9,7 @@ import {
 } from '@/games/src/screens/auth/__tests__/fake_accounts';
 import { OrdersScreen } from '@/games/src/screens/orders_screen';
 import { openExternal } from '@/games/src/services/launch';
+import { pictureWidth } from '@/games/src/services/picture_width';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 import type { World } from '@/games/testing/render_with_providers';
 import { LfApiClient } from '@/lf_core/api_client';
@@ -122,7 +123,7 @@ describe('OrdersScreen', () => {
     expect(one.getByRole('image', { name: 'Siege boxed set' })).toBeOnTheScreen();
     expect(one.getByTestId('order-thumb', { includeHiddenElements: true }).props.source).toEqual([
       expect.objectContaining({
-        uri: `${cdn}/s/files/siege.png?width=${Math.ceil(40 * PixelRatio.get())}`,
+        uri: `${cdn}/s/files/siege.png?width=${pictureWidth(40, PixelRatio.get())}`,
       }),
     ]);
     expect(one.getAllByTestId('order-thumb-fallback')).toHaveLength(2);
