@@ -180,11 +180,7 @@ test.describe('the orders page', () => {
     await openOrders(page);
     await expect(shown(page, 'order-card')).toHaveCount(3);
     await expect(shown(page, 'order-card').locator('img')).toHaveCount(5);
-    // The shared top bar's back control is scanned with the rest of the chrome, not here.
-    const scan = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa'])
-      .exclude('[data-testid="back"]')
-      .analyze();
+    const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
     expect(scan.violations).toEqual([]);
   });
 });
