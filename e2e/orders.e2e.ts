@@ -10,10 +10,10 @@ const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
 
 const failure = 'Could not load your orders just now.';
 
-/** The fulfilment pill's colour: the world's secondary colour (storybook's deeper small-text shade). */
+/** The fulfilment pill's colour: the world's secondary colour. */
 const secondary: Record<World, string> = {
   arcade: 'rgb(69, 227, 255)',
-  storybook: 'rgb(138, 100, 32)',
+  storybook: 'rgb(139, 101, 35)',
 };
 
 /** The shown page's element; a page covered by the one on top stays in the document. */

@@ -424,16 +424,6 @@ export function gamesDisplayStyle(
   };
 }
 
-// The storybook palette's muted and secondary shades read at under 4.5:1 on its paper at small
-// sizes; small text takes these deeper shades of the same hues instead. Arcade's already read.
-const storybookSmallText = { muted: '#7A5F80', secondary: '#8A6420' } as const;
-
-/** The muted or secondary colour for small text, readable (4.5:1) on the world's paper. */
-export function gamesSmallTextColour(world: GamesWorld, role: 'muted' | 'secondary'): string {
-  if (world.isArcade) return role === 'muted' ? world.muted : world.secondary;
-  return storybookSmallText[role];
-}
-
 export function gamesDisplayCase(world: GamesWorld, text: string): string {
   return world.isArcade ? text.toUpperCase() : text;
 }

@@ -16,12 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  gamesDisplayCase,
-  gamesDisplayStyle,
-  gamesSmallTextColour,
-  useGamesWorld,
-} from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useObjectGraph, useWatch } from '@/games/object_graph';
@@ -230,7 +225,7 @@ function OrderCard({ order }: { order: LmgOrder }) {
   const world = useGamesWorld();
   // Only web pages are opened: the link comes from a server.
   const trackUrl = safeWebUrl(order.statusUrl);
-  const muted = gamesSmallTextColour(world, 'muted');
+  const muted = world.muted;
   return (
     <LfCard testID="order-card">
       <View style={styles.card}>
@@ -243,11 +238,7 @@ function OrderCard({ order }: { order: LmgOrder }) {
         <View style={styles.row}>
           <View style={[styles.pills, styles.grow]}>
             {order.fulfillmentStatus !== null &&
-              _pill(
-                _label(order.fulfillmentStatus),
-                gamesSmallTextColour(world, 'secondary'),
-                'fulfillment-status',
-              )}
+              _pill(_label(order.fulfillmentStatus), world.secondary, 'fulfillment-status')}
             {order.financialStatus !== null &&
               _pill(_label(order.financialStatus), muted, 'financial-status')}
           </View>

@@ -1,12 +1,7 @@
 // The heading block at the top of a tab page.
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  gamesDisplayCase,
-  gamesDisplayStyle,
-  gamesSmallTextColour,
-  useGamesWorld,
-} from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 
@@ -25,7 +20,7 @@ export function PageHero({ kicker, storyKicker, heading, lead }: PageHeroProps) 
       <Text accessibilityRole="header" style={[styles.heading, gamesDisplayStyle(world, 34)]}>
         {gamesDisplayCase(world, heading)}
       </Text>
-      <Text style={[styles.lead, { color: gamesSmallTextColour(world, 'muted') }]}>{lead}</Text>
+      <Text style={[styles.lead, { color: world.muted }]}>{lead}</Text>
     </View>
   );
 }
