@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { demoPassword, expect, sandbox, tab, test, type World } from './fixtures';
+import { demoPassword, expect, sandbox, tab, test } from './fixtures';
 
 const fernlightApk = '/kiln/downloads/fernlight-beta-27.apk';
 
@@ -23,14 +23,9 @@ async function openFromGames(page: Page, id: string) {
   await expect(page).toHaveURL(new RegExp(`/game/${id}$`));
 }
 
-/**
- * No WCAG 2 A/AA violations. The storybook world's small muted, secondary and status texts sit
- * below 4.5:1 on its cream page throughout the app, so contrast is checked in the arcade world.
- */
-async function expectNoAxeViolations(page: Page, world: World) {
-  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  if (world === 'storybook') builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
+/** No WCAG 2 A/AA violations, colour contrast included. */
+async function expectNoAxeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(
     violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
   ).toEqual([]);
@@ -52,7 +47,7 @@ test.describe('the game page', () => {
     await expect(page.getByTestId('status-pill')).toHaveText('Live');
     await expect(page.getByTestId('from-talewick')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Play in browser' })).toBeVisible();
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Back to the shelf' }).click();
     await expect(page).toHaveURL(/\/games$/);
     await expect(tab(page, 'Games')).toHaveAttribute('aria-selected', 'true');
@@ -94,7 +89,7 @@ test.describe('the game page', () => {
     await expect(art).toBeVisible();
     expect((await art.boundingBox())?.height).toBe(240);
     await expect(page.getByTestId('status-pill')).toHaveText('In development');
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Play in browser' }).click();
     await expect(page.getByTestId('beta-gate').getByText('BETA TESTERS ONLY')).toBeVisible();
   });
@@ -163,7 +158,7 @@ test.describe("Fernlight's page", () => {
     await openFromGames(page, 'fernlight2');
     await expect(page.getByTestId('closed-beta-line')).toBeVisible();
     await expect(page.getByTestId('game-description')).toHaveCount(0);
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
     await panel(page).getByRole('button', { name: 'Sign in to check your beta access' }).click();
     await expect(page).toHaveURL(/\/signin$/);
     // The sign-in page lies above the game page, whose own back control is still in the page.
@@ -183,7 +178,7 @@ test.describe("Fernlight's page", () => {
     await expect(chips).toContainText('APK v27');
     await expect(page.getByTestId('fernlight-news')).toHaveCSS('color', 'rgb(252, 163, 17)');
     await expect(page.getByTestId('from-talewick')).toBeVisible();
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Download the Android APK' }).click();

@@ -175,6 +175,26 @@ test.describe('the orders page', () => {
     await expect(page.getByText(failure)).toHaveCount(0);
   });
 
+  test('the web has a visible refresh, since the pull gesture does nothing there', async ({
+    page,
+  }) => {
+    const { email, uid } = await freshAccount();
+    await sandbox.post('/__sandbox/orders', { uid, answer: { orders: [] } });
+    await signIn(page, email);
+    await openOrders(page);
+    await expect(page.getByText('No orders yet')).toBeVisible();
+    const order = {
+      name: '#OH-2002',
+      createdAt: '2025-06-02T12:00:00Z',
+      financialStatus: 'PAID',
+      totalPrice: '4.50',
+      lineItems: [{ title: 'Fernlight Dice Bag', quantity: 1 }],
+    };
+    await sandbox.post('/__sandbox/orders', { uid, answer: { orders: [order] } });
+    await page.getByRole('button', { name: 'Refresh your orders' }).click();
+    await expect(card(page, '#OH-2002').getByTestId('order-total')).toHaveText('£4.50');
+  });
+
   test('has no accessibility violations', async ({ page }) => {
     await signIn(page, 'player@oakhollow.test');
     await openOrders(page);

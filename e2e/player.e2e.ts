@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { demoPassword, expect, sandbox, tab, test, type World } from './fixtures';
+import { demoPassword, expect, sandbox, tab, test } from './fixtures';
 import { shown } from './shop_helpers';
 
 let serial = 0;
@@ -30,12 +30,8 @@ async function signUp(page: Page, name: string) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-async function expectNoAxeViolations(page: Page, world: World) {
-  let scan = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  // The storybook world's muted ink (shared by every page and the tab bar) is tuned with the
-  // theme; its contrast is checked in the arcade world here.
-  if (world === 'storybook') scan = scan.disableRules(['color-contrast']);
-  const { violations } = await scan.analyze();
+async function expectNoAxeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual([]);
 }
 
@@ -69,7 +65,7 @@ test.describe('signed out', () => {
     }) => {
       await page.goto(path);
       await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
-      await expectNoAxeViolations(page, world);
+      await expectNoAxeViolations(page);
       await page
         .getByRole('button', { name: 'Sign in', exact: true })
         .filter({ visible: true })
@@ -103,7 +99,7 @@ test.describe('a seeded player @firestore', () => {
     await expectLoadedPicture(avatarButton(page), 'quill');
     await page.getByRole('button', { name: 'Refresh balance' }).click();
     await expect(page.getByTestId('wallet-balance')).toHaveText('1200 coins · £12.00');
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
   });
 
   test('the library shelves the played games in catalogue order', async ({ page, world }) => {
@@ -128,7 +124,7 @@ test.describe('a seeded player @firestore', () => {
       );
     }
     await expect(page.getByRole('heading', { name: /^Room on the shelf$/i })).toBeVisible();
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
 
     await page.getByRole('link', { name: 'Looking for your orders?' }).click();
     await expect(page).toHaveURL(/\/orders$/);
@@ -144,6 +140,55 @@ test.describe('a seeded player @firestore', () => {
   });
 });
 
+test.describe('refreshing on the web @firestore', () => {
+  const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
+  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:28080';
+  const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
+
+  test('the library has a visible refresh, since the pull gesture does nothing there', async ({
+    page,
+  }) => {
+    const email = freshEmail('shelf');
+    const res = await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: demoPassword, returnSecureToken: true }),
+      },
+    );
+    const { localId: uid } = (await res.json()) as { localId: string };
+    await signIn(page, email);
+    await tab(page, 'Library').click();
+    await expect(page.getByRole('heading', { name: /^Nothing on the shelf yet$/i })).toBeVisible();
+
+    // A game saves its progress elsewhere; the open shelf picks it up on refresh.
+    const written = await fetch(
+      `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/lmg/progress`,
+      {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          fields: {
+            keys: {
+              mapValue: {
+                fields: {
+                  'lmg.save.brickfall': {
+                    mapValue: { fields: { v: { stringValue: '{"level":2}' } } },
+                  },
+                },
+              },
+            },
+          },
+        }),
+      },
+    );
+    expect(written.ok).toBe(true);
+    await page.getByRole('button', { name: 'Refresh your library' }).click();
+    await expect(page.getByTestId('library-row-brickfall')).toBeVisible();
+  });
+});
+
 test.describe('the avatar picker @firestore', () => {
   test('everywhere, then games-only, then back to the shared avatar', async ({ page, world }) => {
     await signUp(page, 'Ava Picker');
@@ -153,7 +198,7 @@ test.describe('the avatar picker @firestore', () => {
     await avatarButton(page).click();
     await expect(picker(page)).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(24);
-    await expectNoAxeViolations(page, world);
+    await expectNoAxeViolations(page);
     await page.getByRole('radio', { name: 'juniper' }).click();
     await page.getByRole('button', { name: 'Save avatar' }).click();
     await expect(page.getByText('Avatar updated everywhere')).toBeVisible();

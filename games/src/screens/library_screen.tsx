@@ -18,6 +18,7 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 
 const hero = (
   <PageHero
@@ -94,6 +95,13 @@ function Shelf() {
       }
     >
       {hero}
+      <View style={styles.refresh}>
+        <LfRefreshButton
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          accessibilityLabel="Refresh your library"
+        />
+      </View>
       {played.length > 0 ? (
         <>
           {played.map((game) => (
@@ -261,6 +269,7 @@ function LibraryRow({ game }: { game: Game }) {
 export const _LibraryRow = LibraryRow;
 
 const styles = StyleSheet.create({
+  refresh: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 4 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   shelf: { flexGrow: 1, paddingBottom: 28 },

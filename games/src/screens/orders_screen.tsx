@@ -39,6 +39,7 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 
 const ordersLoadError = 'Could not load your orders just now.';
 
@@ -152,6 +153,13 @@ export function OrdersScreen() {
           }
         >
           {hero}
+          <View style={styles.refresh}>
+            <LfRefreshButton
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              accessibilityLabel="Refresh your orders"
+            />
+          </View>
           <SignedInBody state={state} onRetry={() => void load()} />
         </ScrollView>
       )}
@@ -342,6 +350,7 @@ function ThumbFallback() {
 }
 
 const styles = StyleSheet.create({
+  refresh: { alignSelf: 'flex-start', marginLeft: 12 },
   page: { flex: 1 },
   list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
   spinner: { paddingVertical: 48, alignItems: 'center' },

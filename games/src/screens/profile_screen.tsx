@@ -27,6 +27,7 @@ import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 
 import {
   profileAvatarUrl,
@@ -148,6 +149,14 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               {`@${profileHandle(user)} · ${profileSince(user)}`}
             </Text>
           </View>
+        </View>
+
+        <View style={styles.refresh}>
+          <LfRefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            accessibilityLabel="Refresh your wallet and progress"
+          />
         </View>
 
         <View style={styles.stats}>
@@ -393,6 +402,7 @@ function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: Li
 }
 
 const styles = StyleSheet.create({
+  refresh: { alignSelf: 'flex-start', marginLeft: -8 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   signedOutActions: { alignItems: 'center', gap: 8 },
