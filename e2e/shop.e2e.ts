@@ -72,7 +72,8 @@ test.describe('the shop', () => {
     await openTabletop(page);
     const handle = await firstCardHandle(page);
     const item = stockItem(handle);
-    await page.getByTestId(`product-card-${handle}`).getByText(item.title).click();
+    // A product without a picture also draws its title into the placeholder art: click the caption.
+    await page.getByTestId(`product-card-${handle}`).getByText(item.title).last().click();
     await expect(page).toHaveURL(new RegExp(`/product/${handle}$`));
     await expect(shown(page, 'buy')).toContainText('Add to satchel');
     await expect(shown(page, 'product-scroll').getByText(pounds(Number(item.price)))).toBeVisible();
