@@ -23,7 +23,9 @@ function uriOf(source: FontSource): string | null {
 function declaredFamilies(style: HTMLStyleElement): Set<string> {
   const names = new Set<string>();
   for (const rule of Array.from(style.sheet?.cssRules ?? [])) {
-    if (rule instanceof CSSFontFaceRule) names.add(rule.style.fontFamily.replace(/^"|"$/g, ''));
+    if (!rule.cssText.startsWith('@font-face')) continue;
+    const family = (rule as CSSFontFaceRule).style.getPropertyValue('font-family');
+    names.add(family.replace(/^"|"$/g, ''));
   }
   return names;
 }
