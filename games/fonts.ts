@@ -11,7 +11,9 @@ import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { loadAsync } from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
+
+import { declareFontFaces } from './font_faces';
 
 /** The weights loaded for each family; asking for any other is a type error. */
 export type GamesFontWeights = {
@@ -44,32 +46,33 @@ export function fontFamily<F extends GamesFontFamily>(
   return names[weight];
 }
 
+/** Every face and both icon fonts, by registered family name. */
+const faces: Record<string, FontSource> = {
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
+  [families.sora[400]]: Sora_400Regular,
+  [families.sora[500]]: Sora_500Medium,
+  [families.sora[600]]: Sora_600SemiBold,
+  [families.sora[700]]: Sora_700Bold,
+  [families.sora[800]]: Sora_800ExtraBold,
+  [families.chakra[600]]: ChakraPetch_600SemiBold,
+  [families.chakra[700]]: ChakraPetch_700Bold,
+  [families.cormorant[600]]: CormorantGaramond_600SemiBold,
+  [families.cormorant[700]]: CormorantGaramond_700Bold,
+};
+
 /**
  * Loads every face and both icon fonts in one call. On web each separate load re-inserts the
  * page's font style sheet, which makes the browser fetch the faces already loaded a second time;
- * loading the icon fonts here, before any icon is drawn, keeps each file to one request.
+ * loading the icon fonts here, before any icon is drawn, keeps each file to one request. On web
+ * the faces are declared first, all at once (see font_faces), and the load then finds them.
  * Never fails: a face that cannot be loaded leaves the platform's font in its place.
  */
 export async function loadGamesFonts(): Promise<void> {
   try {
-    await loadFaces();
+    declareFontFaces(faces);
+    await loadAsync(faces);
   } catch {
     // Text then draws in the platform font; a blank app would be worse than a plain one.
   }
-}
-
-function loadFaces(): Promise<void> {
-  return loadAsync({
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-    [families.sora[400]]: Sora_400Regular,
-    [families.sora[500]]: Sora_500Medium,
-    [families.sora[600]]: Sora_600SemiBold,
-    [families.sora[700]]: Sora_700Bold,
-    [families.sora[800]]: Sora_800ExtraBold,
-    [families.chakra[600]]: ChakraPetch_600SemiBold,
-    [families.chakra[700]]: ChakraPetch_700Bold,
-    [families.cormorant[600]]: CormorantGaramond_600SemiBold,
-    [families.cormorant[700]]: CormorantGaramond_700Bold,
-  });
 }
