@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -25,10 +24,10 @@ import {
   displayableAvatarUrl,
 } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
-import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 
 import { useOptionalMessenger } from './messenger';
+import { SheetFrame } from './sheet_frame';
 
 export const avatarPickerTexts = {
   title: 'Choose your avatar',
@@ -108,8 +107,6 @@ const cellGap = 10;
 
 function PickerSheet({ onClose }: { onClose: () => void }) {
   const world = useGamesWorld();
-  const { colors } = useLfTheme();
-  const insets = useSafeAreaInsets();
   const avatar = useWatch(AvatarController);
   const messenger = useOptionalMessenger();
   const [picked, setPicked] = useState<string | null>(null);
@@ -160,106 +157,83 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <View style={styles.overlay}>
+    <SheetFrame testID="avatar-picker" onClose={onClose} sideInset={20} bottomInset={16}>
+      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+        {gamesDisplayCase(world, avatarPickerTexts.title)}
+      </Text>
+      <Text style={[styles.note, { color: world.muted }]}>{avatarPickerTexts.note}</Text>
+      <ScrollView style={styles.grid} contentContainerStyle={styles.gridRows} bounces={false}>
+        {rows.map((row) => (
+          <View key={row[0]} style={styles.gridRow}>
+            {row.map((seed) => {
+              const url = avatarPresetUrl(seed);
+              const selected = picked !== null ? picked === seed : url === current;
+              return (
+                <PresetCell
+                  key={seed}
+                  seed={seed}
+                  url={url}
+                  selected={selected}
+                  disabled={saving}
+                  onPress={() => setPicked(seed)}
+                />
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="avatar-picker-backdrop"
-      />
-      <View
-        testID="avatar-picker"
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            backgroundColor: world.surface,
-            borderColor: world.hairline,
-            paddingLeft: 20 + insets.left,
-            paddingRight: 20 + insets.right,
-            paddingBottom: 16 + insets.bottom,
-          },
-        ]}
+        testID="avatar-games-only"
+        accessibilityRole="checkbox"
+        accessibilityLabel={avatarPickerTexts.gamesOnly}
+        accessibilityState={{ checked: gamesOnly, disabled: saving }}
+        aria-checked={gamesOnly}
+        disabled={saving}
+        onPress={() => setGamesOnly((v) => !v)}
+        style={styles.gamesOnlyRow}
       >
-        <View style={[styles.handle, { backgroundColor: world.hairline }]} />
-        <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
-          {gamesDisplayCase(world, avatarPickerTexts.title)}
-        </Text>
-        <Text style={[styles.note, { color: world.muted }]}>{avatarPickerTexts.note}</Text>
-        <ScrollView style={styles.grid} contentContainerStyle={styles.gridRows} bounces={false}>
-          {rows.map((row) => (
-            <View key={row[0]} style={styles.gridRow}>
-              {row.map((seed) => {
-                const url = avatarPresetUrl(seed);
-                const selected = picked !== null ? picked === seed : url === current;
-                return (
-                  <PresetCell
-                    key={seed}
-                    seed={seed}
-                    url={url}
-                    selected={selected}
-                    disabled={saving}
-                    onPress={() => setPicked(seed)}
-                  />
-                );
-              })}
-            </View>
-          ))}
-        </ScrollView>
-        <Pressable
-          testID="avatar-games-only"
-          accessibilityRole="checkbox"
-          accessibilityLabel={avatarPickerTexts.gamesOnly}
-          accessibilityState={{ checked: gamesOnly, disabled: saving }}
-          aria-checked={gamesOnly}
-          disabled={saving}
-          onPress={() => setGamesOnly((v) => !v)}
-          style={styles.gamesOnlyRow}
+        <View
+          style={styles.checkbox}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
         >
-          <View
-            style={styles.checkbox}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
+          <MaterialIcons
+            name={gamesOnly ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={gamesOnly && !saving ? world.accent : world.muted}
+          />
+        </View>
+        <Text style={[styles.gamesOnlyLabel, { color: world.ink }]}>
+          {avatarPickerTexts.gamesOnly}
+        </Text>
+      </Pressable>
+      <View style={styles.actions}>
+        <View style={styles.saveButton}>
+          <LfFilledButton
+            testID="avatar-save"
+            disabled={picked === null || saving}
+            onPress={() => void save()}
           >
-            <MaterialIcons
-              name={gamesOnly ? 'check-box' : 'check-box-outline-blank'}
-              size={24}
-              color={gamesOnly && !saving ? world.accent : world.muted}
-            />
-          </View>
-          <Text style={[styles.gamesOnlyLabel, { color: world.ink }]}>
-            {avatarPickerTexts.gamesOnly}
-          </Text>
-        </Pressable>
-        <View style={styles.actions}>
-          <View style={styles.saveButton}>
-            <LfFilledButton
-              testID="avatar-save"
-              disabled={picked === null || saving}
-              onPress={() => void save()}
-            >
-              {saving ? avatarPickerTexts.saving : avatarPickerTexts.save}
-            </LfFilledButton>
-          </View>
-          <LfTextButton testID="avatar-cancel" disabled={saving} onPress={onClose}>
-            {avatarPickerTexts.cancel}
+            {saving ? avatarPickerTexts.saving : avatarPickerTexts.save}
+          </LfFilledButton>
+        </View>
+        <LfTextButton testID="avatar-cancel" disabled={saving} onPress={onClose}>
+          {avatarPickerTexts.cancel}
+        </LfTextButton>
+      </View>
+      {avatar.avatarOverrideUrl !== null ? (
+        <View style={styles.backToShared}>
+          <LfTextButton
+            testID="avatar-back-to-shared"
+            disabled={saving}
+            onPress={() => void backToShared()}
+          >
+            {avatarPickerTexts.backToShared}
           </LfTextButton>
         </View>
-        {avatar.avatarOverrideUrl !== null ? (
-          <View style={styles.backToShared}>
-            <LfTextButton
-              testID="avatar-back-to-shared"
-              disabled={saving}
-              onPress={() => void backToShared()}
-            >
-              {avatarPickerTexts.backToShared}
-            </LfTextButton>
-          </View>
-        ) : null}
-      </View>
-    </View>
+      ) : null}
+    </SheetFrame>
   );
 }
 
@@ -317,19 +291,6 @@ function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps)
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '92%',
-    paddingTop: 4,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-  },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
   note: {
     marginTop: 6,
     fontSize: 12,

@@ -6,14 +6,12 @@ import {
   Keyboard,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type KeyboardEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -26,6 +24,7 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
+import { SheetFrame } from '@/games/src/widgets/sheet_frame';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
@@ -103,7 +102,6 @@ const brightAccent = { arcade: '#4DFFA3', storybook: '#AD3F8C' } as const;
 function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const world = useGamesWorld();
   const { colors } = useLfTheme();
-  const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const api = useRead(LfApiClient);
   const auth = useRead(LfAuthService);
@@ -145,98 +143,68 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const muted = { color: world.muted };
 
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="beta-gate-backdrop"
-      />
-      <View
-        testID="beta-gate"
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            backgroundColor: world.surface,
-            borderColor: world.hairline,
-            paddingLeft: 24 + insets.left,
-            paddingRight: 24 + insets.right,
-            paddingBottom: 24 + keyboard + insets.bottom,
-            maxHeight: '92%',
-          },
-        ]}
+    <SheetFrame testID="beta-gate" onClose={onClose} sideInset={24} bottomInset={24 + keyboard}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        bounces={false}
       >
-        <View style={[styles.handle, { backgroundColor: world.hairline }]} />
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          bounces={false}
+        <View style={[styles.pill, { backgroundColor: `${accent}1F`, borderColor: `${accent}80` }]}>
+          <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
+        </View>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, gamesDisplayStyle(world, 24), styles.centred]}
         >
-          <View
-            style={[styles.pill, { backgroundColor: `${accent}1F`, borderColor: `${accent}80` }]}
-          >
-            <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
-          </View>
-          <Text
-            accessibilityRole="header"
-            style={[styles.title, gamesDisplayStyle(world, 24), styles.centred]}
-          >
-            {gamesDisplayCase(world, texts.title)}
-          </Text>
-          {done ? (
-            <>
-              <Text style={[styles.body, muted, styles.centred]}>{texts.thanks(game.title)}</Text>
-              <View style={{ height: 18 }} />
-              <LfFilledButton testID="beta-gate-done" onPress={onClose}>
-                {texts.done}
-              </LfFilledButton>
-            </>
-          ) : (
-            <>
-              <Text style={[styles.body, muted, styles.centred]}>{texts.pitch(game.title)}</Text>
-              <View style={{ height: 16 }} />
-              <LfTextField
-                testID="beta-gate-email"
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                placeholder={texts.emailHint}
-                keyboardType="email-address"
-                inputMode="email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                returnKeyType="send"
-                onSubmitEditing={() => void submit()}
-                error={error !== null}
-              />
-              {error !== null ? (
-                <Text
-                  testID="beta-gate-error"
-                  accessibilityLiveRegion="polite"
-                  numberOfLines={4}
-                  style={[styles.error, { color: colors.error }]}
-                >
-                  {error}
-                </Text>
-              ) : null}
-              <View style={{ height: 14 }} />
-              <LfFilledButton
-                testID="beta-gate-submit"
-                disabled={busy}
-                onPress={() => void submit()}
+          {gamesDisplayCase(world, texts.title)}
+        </Text>
+        {done ? (
+          <>
+            <Text style={[styles.body, muted, styles.centred]}>{texts.thanks(game.title)}</Text>
+            <View style={{ height: 18 }} />
+            <LfFilledButton testID="beta-gate-done" onPress={onClose}>
+              {texts.done}
+            </LfFilledButton>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.body, muted, styles.centred]}>{texts.pitch(game.title)}</Text>
+            <View style={{ height: 16 }} />
+            <LfTextField
+              testID="beta-gate-email"
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              placeholder={texts.emailHint}
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              returnKeyType="send"
+              onSubmitEditing={() => void submit()}
+              error={error !== null}
+            />
+            {error !== null ? (
+              <Text
+                testID="beta-gate-error"
+                accessibilityLiveRegion="polite"
+                numberOfLines={4}
+                style={[styles.error, { color: colors.error }]}
               >
-                {busy ? texts.busy : texts.register}
-              </LfFilledButton>
-              <View style={{ height: 12 }} />
-              <Text style={[styles.small, muted, styles.centred]}>{texts.testerHint}</Text>
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </View>
+                {error}
+              </Text>
+            ) : null}
+            <View style={{ height: 14 }} />
+            <LfFilledButton testID="beta-gate-submit" disabled={busy} onPress={() => void submit()}>
+              {busy ? texts.busy : texts.register}
+            </LfFilledButton>
+            <View style={{ height: 12 }} />
+            <Text style={[styles.small, muted, styles.centred]}>{texts.testerHint}</Text>
+          </>
+        )}
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
@@ -244,18 +212,6 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
 export const _BetaGateSheet = BetaGateSheet;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 560,
-    paddingTop: 4,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-  },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
   content: { alignItems: 'stretch' },
   pill: {
     alignSelf: 'center',
