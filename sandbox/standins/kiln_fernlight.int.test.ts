@@ -57,7 +57,12 @@ async function signInAs(auth: Auth, email: string): Promise<void> {
   try {
     await signInWithEmailAndPassword(auth, email, demoPassword);
   } catch {
-    await createUserWithEmailAndPassword(auth, email, demoPassword);
+    try {
+      await createUserWithEmailAndPassword(auth, email, demoPassword);
+    } catch {
+      // Another test file (or the seed) made the account meanwhile.
+      await signInWithEmailAndPassword(auth, email, demoPassword);
+    }
   }
 }
 
