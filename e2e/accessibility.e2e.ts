@@ -13,33 +13,26 @@ type Visit = {
   path: string;
   /** Something the page shows once it has drawn its content. */
   ready?: (page: Page) => Locator;
-  /** Opens a sheet on top of the page before the scan; a step that returns false is skipped. */
-  open?: (page: Page) => Promise<boolean>;
+  /** Opens a sheet on top of the page before the scan. */
+  open?: (page: Page) => Promise<void>;
+  /** Only a signed-in player has it (the avatar picker). */
+  signedInOnly?: boolean;
   /** Who is signed in for the signed-in scan (the demo player unless named). */
   as?: Account;
 };
 
 const byTestId = (id: string) => (page: Page) => shown(page, id).first();
 
-async function openGate(page: Page): Promise<boolean> {
+async function openGate(page: Page): Promise<void> {
   await shown(page, 'be-first-to-play').first().click();
   await expect(page.getByTestId('beta-gate')).toBeVisible();
-  return true;
 }
 
-async function openAvatarPicker(page: Page): Promise<boolean> {
-  const change = page.getByRole('button', { name: 'Change your avatar' });
-  // The picker only exists for a signed-in player on a build that has it; the button may come
-  // a moment after the page, once the account is known.
-  await change
-    .first()
-    .waitFor({ state: 'visible', timeout: 5_000 })
-    .catch(() => undefined);
-  if (!(await change.first().isVisible())) return false;
-  await change.first().click();
+async function openAvatarPicker(page: Page): Promise<void> {
+  // The button comes a moment after the page, once the account is known.
+  await page.getByRole('button', { name: 'Change your avatar' }).first().click();
   // The sheet is up once its title shows (the arcade world writes it in capitals).
   await expect(page.getByText(/^Choose your avatar$/i).first()).toBeVisible();
-  return true;
 }
 
 const product = shopShelf[0].handle;
@@ -51,7 +44,7 @@ const visits: Visit[] = [
   { path: '/tabletop', ready: (page) => page.getByText(/ lines in stock today\.$/) },
   { path: '/library' },
   { path: '/profile' },
-  { path: '/profile', open: openAvatarPicker },
+  { path: '/profile', open: openAvatarPicker, signedInOnly: true },
   { path: '/signin', ready: byTestId('email') },
   { path: '/signup', ready: byTestId('display-name') },
   { path: '/reset', ready: byTestId('email') },
@@ -94,16 +87,14 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, {
     timeout: 20_000,
   });
-  if (visit.open && !(await visit.open(page))) {
-    test.skip(true, `nothing to open on ${visit.path} in this build`);
-  }
+  if (visit.open) await visit.open(page);
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
   return violations(page);
 }
 
 test.describe('accessibility, signed out', () => {
-  for (const visit of visits.filter((v) => !v.as)) {
+  for (const visit of visits.filter((v) => !v.as && !v.signedInOnly)) {
     test(`${name(visit)} has no violations`, async ({ page }) => {
       expect(await visitAndScan(page, visit)).toEqual([]);
     });

@@ -90,8 +90,10 @@ test.describe('the app bar', () => {
     expect(bar.x + bar.width - (toggle.x + toggle.width)).toBeCloseTo(4, 0);
   });
 
-  test('the arcade world offers the outlined sun', async ({ page, world }) => {
-    test.skip(world !== 'arcade', 'the storybook world shows the moon');
+  test('the arcade world offers the outlined sun, the storybook world the moon', async ({
+    page,
+    world,
+  }) => {
     await page.goto('/home');
     const family = await shown(page, 'world-toggle').evaluate(
       (button) =>
@@ -99,7 +101,10 @@ test.describe('the app bar', () => {
           .map((e) => getComputedStyle(e).fontFamily)
           .find((f) => /material/i.test(f)) ?? '',
     );
-    expect(family).toMatch(/community/i);
+    // The outlined sun is drawn from the community family; the moon from the classic one.
+    expect(family).toMatch(/material/i);
+    if (world === 'arcade') expect(family).toMatch(/community/i);
+    else expect(family).not.toMatch(/community/i);
   });
 });
 
@@ -188,7 +193,8 @@ test.describe('the satchel page', () => {
 
 test.describe('the bottom bar', () => {
   test('its destinations stay inside the bar', async ({ page, isWide }) => {
-    test.skip(isWide, 'wide screens have the rail');
+    // Wide screens show the rail; at phone width the same page has the bar.
+    if (isWide) await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/home');
     const bar = await box(shown(page, 'navigation-bar'));
     for (const label of ['home', 'games', 'tabletop', 'library', 'profile']) {
