@@ -1,9 +1,10 @@
 // A filled button that runs an asynchronous action and stays disabled, with a spinner, until the
 // action has finished, so a second tap cannot start it twice.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 export type LfAsyncButtonProps = {
@@ -41,14 +42,7 @@ export function LfAsyncButton({
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the redraw that disables the button.
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const onPress = useCallback(() => {
     if (running.current) return;
@@ -68,7 +62,7 @@ export function LfAsyncButton({
       finish();
       propagate(error);
     });
-  }, [onPressed]);
+  }, [onPressed, mounted]);
 
   return (
     <LfFilledButton

@@ -1,7 +1,7 @@
 // The Library tab: the catalogue games the player has played, each with its achievement progress
 // and a button to carry on; signed out, an invitation to sign in.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -15,6 +15,7 @@ import { KeyArt } from '@/games/src/widgets/key_art';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
@@ -65,13 +66,7 @@ function Shelf() {
   const nav = useNav();
   const progress = useWatch(ProgressProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const onRefresh = async () => {
     setRefreshing(true);
     await progress.refresh();

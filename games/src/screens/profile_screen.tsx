@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
 import { wholeDigits } from '@/lf_core/digits';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
@@ -44,7 +45,7 @@ export function ProfileScreen() {
   const world = useGamesWorld();
   const nav = useNav();
   // The screen outlives its signed-in view, which goes as soon as the user does.
-  const shown = useShown();
+  const shown = useShownRef();
   const signOut = async () => {
     await auth.signOut();
     if (shown.current) nav.go('/home');
@@ -87,17 +88,6 @@ function SignedOut() {
   );
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<void> }) {
   const world = useGamesWorld();
   const nav = useNav();
@@ -105,7 +95,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
   const progress = useWatch(ProgressProvider);
   const avatar = useWatch(AvatarController);
   const picker = useAvatarPicker();
-  const shown = useShown();
+  const shown = useShownRef();
   const [refreshing, setRefreshing] = useState(false);
 
   const name = profileName(user);

@@ -1,9 +1,10 @@
 // The one play action behind every Play button: beta games meet the gate unless the player is an
 // approved tester; everything else opens in the browser, or says it is coming soon.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useRead } from '@/games/object_graph';
 import type { Game } from '@/games/src/models/game';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfAuthService } from '@/lf_core/auth_service';
 
 import { comingSoonMessage, isBetaTester } from './beta';
@@ -41,13 +42,7 @@ export function usePlayGame(): (game: Game) => Promise<void> {
   const auth = useRead(LfAuthService);
   const gate = useBetaGate();
   const messenger = useMessenger();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   return useCallback(
     (game: Game) =>
       playGame(
@@ -60,6 +55,6 @@ export function usePlayGame(): (game: Game) => Promise<void> {
         },
         game,
       ),
-    [auth, gate, messenger],
+    [auth, gate, messenger, shown],
   );
 }

@@ -3,17 +3,8 @@
 // `AvatarPickerSheet.show` opens it and settles when it closes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -24,10 +15,11 @@ import {
   displayableAvatarUrl,
 } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 
 import { useOptionalMessenger } from './messenger';
-import { SheetFrame } from './sheet_frame';
+import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
 
 export const avatarPickerTexts = {
   title: 'Choose your avatar',
@@ -58,46 +50,15 @@ export const AvatarPickerSheet = {
   show: (picker: AvatarPicker): Promise<void> => picker.open(),
 };
 
-type Opening = { id: number; closed: () => void };
-
-let nextOpening = 1;
-
 export function AvatarPickerHost({ children }: { children: ReactNode }) {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  const current = useRef<Opening | null>(null);
-
-  const close = useCallback(() => {
-    const was = current.current;
-    current.current = null;
-    setOpening(null);
-    was?.closed();
-  }, []);
-
-  const picker = useMemo<AvatarPicker>(
-    () => ({
-      open: () =>
-        new Promise<void>((resolve) => {
-          current.current?.closed();
-          const next = { id: nextOpening++, closed: resolve };
-          current.current = next;
-          setOpening(next);
-        }),
-    }),
-    [],
-  );
-
+  const { opening, open, close } = useSheetHost<null>();
+  const picker = useMemo<AvatarPicker>(() => ({ open: () => open(null) }), [open]);
   return (
     <AvatarPickerContext.Provider value={picker}>
       {children}
-      <Modal
-        visible={opening !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        statusBarTranslucent
-      >
+      <SheetModal visible={opening !== null} onClose={close}>
         {opening ? <PickerSheet key={opening.id} onClose={close} /> : null}
-      </Modal>
+      </SheetModal>
     </AvatarPickerContext.Provider>
   );
 }
@@ -113,13 +74,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
   const [saving, setSaving] = useState(false);
   // Taken once, when the sheet first draws; later loads do not flip the player's choice.
   const [gamesOnly, setGamesOnly] = useState(() => avatar.avatarOverrideUrl !== null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const toast = (message: string) => messenger?.show(message);
 

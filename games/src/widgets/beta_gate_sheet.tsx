@@ -1,10 +1,9 @@
 // The beta gate: a sheet rising from the bottom for a game under closed testing, offering to put
 // the player's address on the studio's mailing list. One host sits under the router and shows
 // at most one sheet; `showBetaGate` opens it and settles when it closes.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Keyboard,
-  Modal,
   Platform,
   ScrollView,
   StyleSheet,
@@ -21,10 +20,11 @@ import { betaGateTexts as texts, betaSubscribe, isValidBetaEmail } from '@/games
 import { BetaGateContext, type BetaGate } from '@/games/src/services/play_ports';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
-import { SheetFrame } from '@/games/src/widgets/sheet_frame';
+import { SheetFrame, SheetModal, useSheetHost } from '@/games/src/widgets/sheet_frame';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
@@ -33,47 +33,15 @@ export function showBetaGate(gate: BetaGate, game: Game): Promise<void> {
   return gate.open(game);
 }
 
-type Opening = { id: number; game: Game; closed: () => void };
-
-let nextOpening = 1;
-
 export function BetaGateHost({ children }: { children: ReactNode }) {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  const current = useRef<Opening | null>(null);
-
-  const close = useCallback(() => {
-    const was = current.current;
-    current.current = null;
-    setOpening(null);
-    was?.closed();
-  }, []);
-
-  const gate = useMemo<BetaGate>(
-    () => ({
-      open: (game) =>
-        new Promise<void>((resolve) => {
-          // A second gate replaces the first, which counts as closed.
-          current.current?.closed();
-          const next = { id: nextOpening++, game, closed: resolve };
-          current.current = next;
-          setOpening(next);
-        }),
-    }),
-    [],
-  );
-
+  const { opening, open, close } = useSheetHost<Game>();
+  const gate = useMemo<BetaGate>(() => ({ open }), [open]);
   return (
     <BetaGateContext.Provider value={gate}>
       {children}
-      <Modal
-        visible={opening !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        statusBarTranslucent
-      >
-        {opening ? <BetaGateSheet key={opening.id} game={opening.game} onClose={close} /> : null}
-      </Modal>
+      <SheetModal visible={opening !== null} onClose={close}>
+        {opening ? <BetaGateSheet key={opening.id} game={opening.value} onClose={close} /> : null}
+      </SheetModal>
     </BetaGateContext.Provider>
   );
 }
@@ -109,13 +77,7 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShownRef();
 
   const submit = async () => {
     if (busy) return;

@@ -14,6 +14,7 @@ import { FernlightAccessController } from '@/games/src/services/fernlight_access
 import type { FernlightApi, FernlightManifest } from '@/games/src/services/fernlight_service';
 import { openExternal } from '@/games/src/services/launch';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
@@ -93,13 +94,7 @@ function useTesterState(
   const [downloadError, setDownloadError] = useState<string | null>(null);
   const manifestUid = useRef<string | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   // Signing out forgets whose builds were asked for, so the next sign-in asks again.
   useEffect(() => {
@@ -117,7 +112,7 @@ function useTesterState(
       },
       () => undefined,
     );
-  }, [tester, uid, service]);
+  }, [tester, uid, service, shown]);
 
   const download = useCallback(async () => {
     // A second press before the button redraws as disabled must not start a second request.
@@ -137,7 +132,7 @@ function useTesterState(
       busy.current = false;
       if (shown.current) setDownloading(false);
     }
-  }, [service, messenger]);
+  }, [service, messenger, shown]);
 
   return {
     manifest: held !== null && held.uid === uid ? held.manifest : null,

@@ -1,11 +1,68 @@
 // The frame the bottom sheets share: a backdrop that closes the sheet, and a panel rising from the
 // bottom edge (at most 560 wide on tablets) with its drag handle, clear of the safe-area insets.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
+
+/** One sheet on screen: what it was opened with, and how to settle its caller's promise. */
+type Opening<T> = { id: number; value: T; closed: () => void };
+
+let nextOpening = 1;
+
+/**
+ * The state behind a sheet host: `open(value)` shows the sheet and settles once it has closed;
+ * a second open replaces the first sheet, which counts as closed.
+ */
+export function useSheetHost<T>() {
+  const [opening, setOpening] = useState<Opening<T> | null>(null);
+  const current = useRef<Opening<T> | null>(null);
+
+  const close = useCallback(() => {
+    const was = current.current;
+    current.current = null;
+    setOpening(null);
+    was?.closed();
+  }, []);
+
+  const open = useCallback(
+    (value: T) =>
+      new Promise<void>((resolve) => {
+        current.current?.closed();
+        const next = { id: nextOpening++, value, closed: resolve };
+        current.current = next;
+        setOpening(next);
+      }),
+    [],
+  );
+
+  return useMemo(() => ({ opening, open, close }), [opening, open, close]);
+}
+
+/** The modal layer a host draws its sheet in, rising from the bottom. */
+export function SheetModal({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      {children}
+    </Modal>
+  );
+}
 
 export type SheetFrameProps = {
   /** The panel's test id; the backdrop's is the same with "-backdrop". */

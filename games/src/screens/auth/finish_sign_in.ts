@@ -1,23 +1,12 @@
 // After a successful sign-in or sign-up: make sure the player's profile document exists, then go
 // home. A page that has already gone does neither.
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback } from 'react';
 
 import { useNav } from '@/games/navigation';
 import { useRead } from '@/games/object_graph';
 import { LmgRepository } from '@/games/src/services/lmg_repository';
 import { LfAuthService } from '@/lf_core/auth_service';
-
-/** True while the calling page is on screen; false once it has been popped or replaced. */
-export function useShownRef(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 
 export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
   const auth = useRead(LfAuthService);

@@ -8,7 +8,7 @@ import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 
 import { EmailField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
-import { useShownRef } from './finish_sign_in';
+import { useShownRef } from '@/lf_ui/use_shown_ref';
 
 export function ResetPasswordScreen() {
   const auth = useRead(LfAuthService);
