@@ -33,6 +33,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The database's SDK loads apart from the app's first script (lf_core/firestore_sdk.ts); a
+    // value import anywhere in the app would bring all of it back into that script.
+    files: ['games/**', 'lf_core/**', 'lf_ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value=/^@?firebase\\/firestore/][importKind!='type'] > :matches(ImportSpecifier[importKind!='type'], ImportDefaultSpecifier, ImportNamespaceSpecifier)",
+          message: 'Import only types from the database SDK here; reach it through firestoreSdk().',
+        },
+        {
+          selector:
+            'ImportDeclaration[source.value=/^@?firebase\\/firestore/][specifiers.length=0]',
+          message: 'Import only types from the database SDK here; reach it through firestoreSdk().',
+        },
+      ],
+    },
+  },
+  {
     // The models and services know nothing of how screens and widgets draw them.
     files: ['games/src/models/**', 'games/src/services/**'],
     rules: {

@@ -90,12 +90,12 @@ jest.mock('@/games/src/services/progress_provider', () =>
 const handles = {
   app: { name: '[DEFAULT]' },
   auth: { currentUser: null },
-  db: { type: 'firestore' },
+  database: () => Promise.resolve({ type: 'firestore' }),
 } as unknown as FirebaseHandles;
 
-/** The database is handed over as a function that makes it on first use. */
+/** The database is handed over as the function that makes it on first use. */
 const defaultDb = {
-  asymmetricMatch: (value: unknown) => typeof value === 'function' && value() === handles.db,
+  asymmetricMatch: (value: unknown) => value === handles.database,
   toAsymmetricMatcher: () => "the default app's database, made on first use",
 };
 
@@ -111,7 +111,7 @@ const composition: Row[] = [
   [CatalogProvider, 'notifier', (g) => [g.read(ShopifyService)]],
   [WalletProvider, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
   [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
-  [AvatarController, 'authBound', () => [{ docsOn: handles.db }]],
+  [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
 ];

@@ -19,7 +19,7 @@ import { WalletProvider } from './src/services/wallet_provider';
 
 export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
   return new ObjectGraph()
-    .provide(LmgRepository, 'plain', () => new LmgRepository(() => firebase.db))
+    .provide(LmgRepository, 'plain', () => new LmgRepository(firebase.database))
     .provide(ShopifyService, 'plain', () => new ShopifyService())
     .provide(LfApiClient, 'plain', () => new LfApiClient(settings.backendApiBaseUrl, firebase.auth))
     .provide(ThemeController, 'notifier', () => new ThemeController())
@@ -28,13 +28,13 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
     .provide(
       WalletProvider,
       'authBound',
-      (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(() => firebase.db)),
+      (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(firebase.database)),
     )
     .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
     .provide(
       AvatarController,
       'authBound',
-      () => new AvatarController(firestoreAvatarDocs(firebase.db)),
+      () => new AvatarController(firestoreAvatarDocs(firebase.database)),
     )
     .provide(
       FernlightAccessController,

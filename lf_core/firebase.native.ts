@@ -2,12 +2,6 @@
 // so it survives a restart; React Native has no IndexedDB, so the document cache lives in memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
-import {
-  CACHE_SIZE_UNLIMITED,
-  initializeFirestore,
-  memoryLocalCache,
-  memoryLruGarbageCollector,
-} from 'firebase/firestore';
 
 import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
@@ -15,10 +9,12 @@ import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 export function initFirebase(): FirebaseHandles {
   return startDefaultApp({
     auth: (app) => initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
-    db: (app) =>
-      initializeFirestore(app, {
-        localCache: memoryLocalCache({
-          garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }),
+    db: (app, sdk) =>
+      sdk.initializeFirestore(app, {
+        localCache: sdk.memoryLocalCache({
+          garbageCollector: sdk.memoryLruGarbageCollector({
+            cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
+          }),
         }),
       }),
   });

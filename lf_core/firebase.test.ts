@@ -77,28 +77,30 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     expect(mockSdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
   });
 
-  it('makes the database only when it is first read, and only once', () => {
+  it('makes the database only when it is first asked for, and only once', async () => {
     const handles = load(file).initFirebase();
     expect(mockSdk.initializeFirestore).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
-    const db = handles.db;
-    expect(handles.db).toBe(db);
+    const [db, same] = await Promise.all([handles.database(), handles.database()]);
+    expect(same).toBe(db);
+    expect(await handles.database()).toBe(db);
     expect(mockSdk.initializeFirestore).toHaveBeenCalledTimes(1);
     expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledTimes(1);
   });
 
-  it('connects both emulators from their settings', () => {
-    const { auth, db } = load(file).initFirebase();
+  it('connects both emulators from their settings', async () => {
+    const { auth, database } = load(file).initFirebase();
+    const db = await database();
     expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith(auth, 'http://127.0.0.1:9099', {
       disableWarnings: true,
     });
     expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledWith(db, 'localhost', 8080);
   });
 
-  it('talks to the real services when the emulators are "off"', () => {
+  it('talks to the real services when the emulators are "off"', async () => {
     mockHosts.authEmulatorHost = 'off';
     mockHosts.firestoreEmulatorHost = 'off';
-    void load(file).initFirebase().db;
+    await load(file).initFirebase().database();
     expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
   });
@@ -110,21 +112,21 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     );
   });
 
-  it('takes over an app that is already running, with the database it already made', () => {
+  it('takes over an app that is already running, with the database it already made', async () => {
     mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
     mockSdk.initializeFirestore.mockImplementationOnce(() => {
       throw new Error('initializeFirestore() has already been called');
     });
     const handles = load(file).initFirebase();
-    expect(handles.db).toEqual({ kind: 'db', reused: true });
+    expect(await handles.database()).toEqual({ kind: 'db', reused: true });
     expect(mockSdk.initializeApp).not.toHaveBeenCalled();
     expect(mockSdk.initializeAuth).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
   });
 
-  it('takes over a running app whose database was not made yet, and makes it with its settings', () => {
+  it('takes over a running app whose database was not made yet, and makes it with its settings', async () => {
     mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
-    const { db } = load(file).initFirebase();
+    const db = await load(file).initFirebase().database();
     expect(db).toMatchObject({ kind: 'db', options: { localCache: expect.anything() } });
     expect(mockSdk.initializeApp).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledWith(db, 'localhost', 8080);
@@ -132,8 +134,8 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
 });
 
 describe('cache and persistence settings', () => {
-  it('in the browser: IndexedDB for every tab, the cache unlimited, the user kept', () => {
-    void load('firebase.ts').initFirebase().db;
+  it('in the browser: IndexedDB for every tab, the cache unlimited, the user kept', async () => {
+    await load('firebase.ts').initFirebase().database();
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { persistent: { tabManager: 'multipleTabs', cacheSizeBytes: -1 } },
     });
@@ -143,8 +145,8 @@ describe('cache and persistence settings', () => {
     });
   });
 
-  it('on the phone: an unlimited memory cache and the user kept in AsyncStorage', () => {
-    void load('firebase.native.ts').initFirebase().db;
+  it('on the phone: an unlimited memory cache and the user kept in AsyncStorage', async () => {
+    await load('firebase.native.ts').initFirebase().database();
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { memory: { garbageCollector: { lru: { cacheSizeBytes: -1 } } } },
     });

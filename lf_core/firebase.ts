@@ -6,12 +6,6 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import {
-  CACHE_SIZE_UNLIMITED,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-} from 'firebase/firestore';
 
 import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
@@ -23,11 +17,11 @@ export function initFirebase(): FirebaseHandles {
         persistence: [indexedDBLocalPersistence, browserLocalPersistence],
         popupRedirectResolver: browserPopupRedirectResolver,
       }),
-    db: (app) =>
-      initializeFirestore(app, {
-        localCache: persistentLocalCache({
-          tabManager: persistentMultipleTabManager(),
-          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+    db: (app, sdk) =>
+      sdk.initializeFirestore(app, {
+        localCache: sdk.persistentLocalCache({
+          tabManager: sdk.persistentMultipleTabManager(),
+          cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
         }),
       }),
   });

@@ -3,25 +3,29 @@
 //
 // The database instance is made on first use rather than during start-up: its settings
 // (persistence, cache size) can only be set before anything uses it, and making it on first use
-// keeps exactly that guarantee while sparing a visitor who never signs in the cost of opening
-// the database and its offline cache before the first screen draws.
+// keeps exactly that guarantee while sparing a visitor who never signs in the cost of loading
+// the database's SDK and opening its offline cache before the first screen draws.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 
 import { lfConfig } from './config';
+import { firestoreSdk, type FirestoreSdk } from './firestore_sdk';
 
 export type FirebaseHandles = {
   readonly app: FirebaseApp;
   readonly auth: Auth;
-  /** The database, made with its settings (and emulator) on first read. */
-  readonly db: Firestore;
+  /**
+   * The database, made with its settings (and emulator) the first time it is asked for, once its
+   * SDK has loaded; every call answers the same instance.
+   */
+  database(): Promise<Firestore>;
 };
 
 /** How each platform configures a new default app's identity service and database. */
 export type PlatformSetup = {
   auth(app: FirebaseApp): Auth;
-  db(app: FirebaseApp): Firestore;
+  db(app: FirebaseApp, sdk: FirestoreSdk): Firestore;
 };
 
 /** "host:port" from a setting, or null when the setting is "off". */
@@ -43,21 +47,31 @@ export function connectAuthEmulatorFrom(auth: Auth, setting: string): void {
 }
 
 /** Points the database at the local emulator unless set "off". */
-export function connectFirestoreEmulatorFrom(db: Firestore, setting: string): void {
+export function connectFirestoreEmulatorFrom(
+  sdk: FirestoreSdk,
+  db: Firestore,
+  setting: string,
+): void {
   const at = emulatorAddress(setting);
-  if (at) connectFirestoreEmulator(db, at.host, at.port);
+  if (at) sdk.connectFirestoreEmulator(db, at.host, at.port);
 }
 
 let handles: FirebaseHandles | undefined;
 
-/** The handles whose database is made, configured and connected the first time it is read. */
-function lazyDatabase(app: FirebaseApp, auth: Auth, makeDb: () => Firestore): FirebaseHandles {
+/** The handles whose database is made, configured and connected the first time it is asked for. */
+function lazyDatabase(
+  app: FirebaseApp,
+  auth: Auth,
+  makeDb: (sdk: FirestoreSdk) => Firestore,
+): FirebaseHandles {
   let db: Firestore | undefined;
   return {
     app,
     auth,
-    get db() {
-      db ??= makeDb();
+    // Made in the continuation of the SDK's load, so callers waiting at once all get this one.
+    database: async () => {
+      const sdk = await firestoreSdk();
+      db ??= makeDb(sdk);
       return db;
     },
   };
@@ -76,13 +90,13 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
     // Its database may not have been made before the reload: make it now with its settings, or
     // take the one already made (which refuses a second set of settings).
     const app = getApp();
-    handles = lazyDatabase(app, getAuth(app), () => {
+    handles = lazyDatabase(app, getAuth(app), (sdk) => {
       try {
-        const db = setup.db(app);
-        connectFirestoreEmulatorFrom(db, config.firestoreEmulatorHost);
+        const db = setup.db(app, sdk);
+        connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
         return db;
       } catch {
-        return getFirestore(app);
+        return sdk.getFirestore(app);
       }
     });
     return handles;
@@ -92,9 +106,9 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
   connectAuthEmulatorFrom(auth, config.authEmulatorHost);
   // A malformed address is a build fault: say so at start-up, not at the first sign-in.
   emulatorAddress(config.firestoreEmulatorHost);
-  handles = lazyDatabase(app, auth, () => {
-    const db = setup.db(app);
-    connectFirestoreEmulatorFrom(db, config.firestoreEmulatorHost);
+  handles = lazyDatabase(app, auth, (sdk) => {
+    const db = setup.db(app, sdk);
+    connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
     return db;
   });
   return handles;

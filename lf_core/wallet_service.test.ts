@@ -9,8 +9,11 @@ jest.mock('firebase/firestore', () => ({
 
 type Next = (snap: { data(): Record<string, unknown> | undefined }) => void;
 
+/** Lets the feed open the database and start its listener. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Subscribes to the coin feed of `uid`; returns what it emitted and the snapshot handles. */
-function listen(uid = 'demo-player') {
+async function listen(uid = 'demo-player') {
   const unsubscribe = jest.fn();
   let next!: Next;
   let error!: (e: Error) => void;
@@ -30,6 +33,7 @@ function listen(uid = 'demo-player') {
     (v) => values.push(v),
     (e) => errors.push(e),
   );
+  await settle();
   const emit = (data: Record<string, unknown> | undefined) => next({ data: () => data });
   return { values, errors, cancel, unsubscribe, emit, fail: (e: Error) => error(e) };
 }
@@ -41,13 +45,15 @@ function deepList(depth: number): unknown {
 }
 
 describe('LfWalletService.coins', () => {
-  it("watches the user's balance document", () => {
-    listen('u-42');
+  beforeEach(() => jest.mocked(onSnapshot).mockClear());
+
+  it("watches the user's balance document", async () => {
+    await listen('u-42');
     expect(doc).toHaveBeenCalledWith(expect.anything(), 'users/u-42/rewards/balance');
   });
 
-  it('emits whole coins, 0 for a missing document or "points"', () => {
-    const feed = listen();
+  it('emits whole coins, 0 for a missing document or "points"', async () => {
+    const feed = await listen();
     feed.emit({ points: 250 });
     feed.emit({ points: 12.9 });
     feed.emit(undefined);
@@ -59,8 +65,8 @@ describe('LfWalletService.coins', () => {
 
   it.each([['250'], [true], [{ n: 1 }], [Infinity], [NaN], [{ toString: 1 }], [deepList(20000)]])(
     'fails and ends on "points" %p',
-    (points) => {
-      const feed = listen();
+    async (points) => {
+      const feed = await listen();
       feed.emit({ points });
       feed.emit({ points: 5 });
       expect(feed.errors).toHaveLength(1);
@@ -70,19 +76,44 @@ describe('LfWalletService.coins', () => {
     },
   );
 
-  it('passes on a refused read once', () => {
-    const feed = listen();
+  it('passes on a refused read once', async () => {
+    const feed = await listen();
     feed.fail(new Error('permission-denied'));
     feed.fail(new Error('again'));
     expect(feed.errors.map((e) => e.message)).toEqual(['permission-denied']);
   });
 
-  it('stops the snapshot listener when cancelled', () => {
-    const feed = listen();
+  it('stops the snapshot listener when cancelled', async () => {
+    const feed = await listen();
     feed.cancel();
     feed.emit({ points: 9 });
     expect(feed.unsubscribe).toHaveBeenCalled();
     expect(feed.values).toEqual([]);
+  });
+
+  it('never starts a listener for a feed cancelled while the database opens', async () => {
+    const service = new LfWalletService({} as never);
+    const errors: Error[] = [];
+    const cancel = service.coins('u-1').subscribe(
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    cancel();
+    await settle();
+    expect(onSnapshot).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
+  it('fails the feed once when the database cannot be opened', async () => {
+    const service = new LfWalletService(() => Promise.reject(new Error('chunk failed')));
+    const errors: Error[] = [];
+    service.coins('u-1').subscribe(
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(errors.map((e) => e.message)).toEqual(['chunk failed']);
+    expect(onSnapshot).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,7 @@
 // The family's coin balance (Glimmers) as a read-only live feed from the cloud database. The
 // balance lives on the studio's servers; apps only ever read it.
-import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
-
 import { coinsAsPounds } from './coins';
+import { openDatabase, type DatabaseSource } from './firestore_sdk';
 import { jsonText } from './json_text';
 
 /** A live feed: `subscribe` starts it and returns the function that cancels it. */
@@ -11,20 +10,19 @@ export type LiveFeed<T> = {
 };
 
 export class LfWalletService {
-  private readonly _db: Firestore | (() => Firestore);
+  private readonly _db: DatabaseSource;
 
   /** Takes the database or a function that makes it, so it is made only when first needed. */
-  constructor(db: Firestore | (() => Firestore)) {
+  constructor(db: DatabaseSource) {
     this._db = db;
   }
 
-  get db(): Firestore {
-    return typeof this._db === 'function' ? this._db() : this._db;
-  }
-
-  /** Whole coins now and after every change; a missing document or "points" counts as 0. */
+  /**
+   * Whole coins now and after every change; a missing document or "points" counts as 0. The
+   * listener starts once the database is open; a database that cannot be opened fails the feed.
+   */
   coins(uid: string): LiveFeed<number> {
-    const ref = doc(this.db, `users/${uid}/rewards/balance`);
+    const path = `users/${uid}/rewards/balance`;
     return {
       subscribe: (onData, onError) => {
         let ended = false;
@@ -38,21 +36,27 @@ export class LfWalletService {
           end();
           onError(error);
         };
-        stop = onSnapshot(
-          ref,
-          (snap) => {
+        openDatabase(this._db).then(
+          ({ db, sdk }) => {
             if (ended) return;
-            let coins: number;
-            try {
-              coins = coinsFromPoints(snap.data()?.points);
-            } catch (error) {
-              return fail(error as Error);
-            }
-            onData(coins);
+            stop = sdk.onSnapshot(
+              sdk.doc(db, path),
+              (snap) => {
+                if (ended) return;
+                let coins: number;
+                try {
+                  coins = coinsFromPoints(snap.data()?.points);
+                } catch (error) {
+                  return fail(error as Error);
+                }
+                onData(coins);
+              },
+              fail,
+            );
+            if (ended) stop();
           },
-          fail,
+          (error: unknown) => fail(error instanceof Error ? error : new Error(jsonText(error))),
         );
-        if (ended) stop();
         return end;
       },
     };

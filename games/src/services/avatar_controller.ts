@@ -1,8 +1,7 @@
 // The signed-in player's avatar: the shared one the studio's other apps use too, and a games-only
 // override that wins in this app. Loads both for the current user and writes changes.
-import { deleteField, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
-
 import { ChangeNotifier } from '@/lf_core/change_notifier';
+import { openDatabase, type DatabaseSource } from '@/lf_core/firestore_sdk';
 
 /** The document access the controller needs; every operation rejects when the database fails. */
 export type AvatarDocs = {
@@ -13,15 +12,21 @@ export type AvatarDocs = {
   removeField(path: string, field: string): Promise<void>;
 };
 
-export function firestoreAvatarDocs(db: Firestore): AvatarDocs {
+export function firestoreAvatarDocs(source: DatabaseSource): AvatarDocs {
   return {
     async read(path) {
-      const snap = await getDoc(doc(db, path));
+      const { db, sdk } = await openDatabase(source);
+      const snap = await sdk.getDoc(sdk.doc(db, path));
       return snap.exists() ? snap.data() : null;
     },
-    merge: (path, data) => setDoc(doc(db, path), data, { merge: true }),
-    removeField: (path, field) =>
-      setDoc(doc(db, path), { [field]: deleteField() }, { merge: true }),
+    async merge(path, data) {
+      const { db, sdk } = await openDatabase(source);
+      await sdk.setDoc(sdk.doc(db, path), data, { merge: true });
+    },
+    async removeField(path, field) {
+      const { db, sdk } = await openDatabase(source);
+      await sdk.setDoc(sdk.doc(db, path), { [field]: sdk.deleteField() }, { merge: true });
+    },
   };
 }
 

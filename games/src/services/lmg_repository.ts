@@ -1,15 +1,9 @@
 // The games app's per-user documents under users/{uid}/lmg/. Every database error is swallowed:
 // a failed read looks like a missing document (except through `tryGetDoc`, for callers that must
 // not mistake one for the other) and a failed write is dropped.
-import {
-  doc,
-  getDoc as readDoc,
-  serverTimestamp,
-  setDoc as writeDoc,
-  type DocumentData,
-  type DocumentReference,
-  type Firestore,
-} from 'firebase/firestore';
+import type { DocumentData, DocumentReference } from 'firebase/firestore';
+
+import { openDatabase, type DatabaseSource, type FirestoreSdk } from '@/lf_core/firestore_sdk';
 
 /** One read that tells a missing document (`data` null) from a read that failed. */
 export type DocRead =
@@ -25,19 +19,20 @@ export type ProfileUser = {
 };
 
 export class LmgRepository {
-  private readonly _db: Firestore | (() => Firestore);
+  private readonly _db: DatabaseSource;
 
   /** Takes the database or a function that makes it, so it is made only when first needed. */
-  constructor(db: Firestore | (() => Firestore)) {
+  constructor(db: DatabaseSource) {
     this._db = db;
   }
 
-  get db(): Firestore {
-    return typeof this._db === 'function' ? this._db() : this._db;
-  }
-
-  _doc(uid: string, name: string): DocumentReference<DocumentData> {
-    return doc(this.db, `users/${uid}/lmg/${name}`);
+  /** The document and the SDK that reads and writes it, once the database is open. */
+  async _doc(
+    uid: string,
+    name: string,
+  ): Promise<{ ref: DocumentReference<DocumentData>; sdk: FirestoreSdk }> {
+    const { db, sdk } = await openDatabase(this._db);
+    return { ref: sdk.doc(db, `users/${uid}/lmg/${name}`), sdk };
   }
 
   async getDoc(uid: string, name: string): Promise<Record<string, unknown> | null> {
@@ -48,7 +43,8 @@ export class LmgRepository {
   /** Never throws; an offline client or a refused read gives `failed`. */
   async tryGetDoc(uid: string, name: string): Promise<DocRead> {
     try {
-      const snap = await readDoc(this._doc(uid, name));
+      const { ref, sdk } = await this._doc(uid, name);
+      const snap = await sdk.getDoc(ref);
       return { failed: false, data: snap.exists() ? snap.data() : null };
     } catch {
       return { failed: true };
@@ -57,11 +53,8 @@ export class LmgRepository {
 
   async setDoc(uid: string, name: string, data: Record<string, unknown>): Promise<void> {
     try {
-      await writeDoc(
-        this._doc(uid, name),
-        { updatedAt: serverTimestamp(), ...data },
-        { merge: true },
-      );
+      const { ref, sdk } = await this._doc(uid, name);
+      await sdk.setDoc(ref, { updatedAt: sdk.serverTimestamp(), ...data }, { merge: true });
     } catch {
       // Dropped on purpose: the local copy stands and the next change writes again.
     }
@@ -69,16 +62,16 @@ export class LmgRepository {
 
   async ensureProfile(user: ProfileUser): Promise<void> {
     try {
-      const ref = this._doc(user.uid, 'profile');
-      const snap = await readDoc(ref);
+      const { ref, sdk } = await this._doc(user.uid, 'profile');
+      const snap = await sdk.getDoc(ref);
       const data: Record<string, unknown> = {
         displayName: user.displayName ?? null,
         email: user.email ?? null,
         photoURL: user.photoURL ?? null,
-        updatedAt: serverTimestamp(),
+        updatedAt: sdk.serverTimestamp(),
       };
-      if (!snap.exists()) data.joinedAt = serverTimestamp();
-      await writeDoc(ref, data, { merge: true });
+      if (!snap.exists()) data.joinedAt = sdk.serverTimestamp();
+      await sdk.setDoc(ref, data, { merge: true });
     } catch {
       // A failed profile write shows nothing; the next sign-in writes it again.
     }
