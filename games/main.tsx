@@ -31,15 +31,19 @@ export async function main(): Promise<void> {
 
 // Start-up begins as soon as the bundle has run rather than in an effect after a first, empty
 // frame. The root must be registered at once (the phone asks for it as soon as the bundle has
-// loaded), so it shows nothing until start-up is done.
-const started = main();
+// loaded), so it shows nothing until start-up is done. In the browser start-up is usually done
+// by the time the root first renders, and the app then draws in that first render.
+let startedUp = false;
+const started = main().then(() => {
+  startedUp = true;
+});
 
 function Start() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => startedUp);
   useEffect(() => {
     // A failure here is not caught: start-up stops and the root is never shown.
-    void started.then(() => setReady(true));
-  }, []);
+    if (!ready) void started.then(() => setReady(true));
+  }, [ready]);
   return ready ? <GamesApp /> : null;
 }
 
