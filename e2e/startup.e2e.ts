@@ -34,10 +34,15 @@ test.describe('start-up', () => {
     await expect(page.getByLabel('Latest Oakhollow Games')).toBeAttached();
   });
 
-  test('a visitor who is not signed in never reaches the cloud database', async ({ page }) => {
+  test('a visitor who is not signed in never reaches the cloud database, nor loads its SDK', async ({
+    page,
+  }) => {
     const database: string[] = [];
+    const scripts: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).host === firestoreHost) database.push(r.url());
+      const url = new URL(r.url());
+      if (url.host === firestoreHost) database.push(r.url());
+      if (r.resourceType() === 'script') scripts.push(url.pathname);
     });
     await page.goto('/home');
     await expect(page.getByTestId('credit-line')).toBeAttached();
@@ -45,6 +50,12 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/tabletop$/);
     await page.waitForLoadState('networkidle');
     expect(database).toEqual([]);
+    // The database's SDK is a script of its own, fetched only when the database is first used.
+    // (The page as served, not as it is now: a script loaded later adds its own element.)
+    const shell = await (await page.request.get('/home')).text();
+    const shellScripts = [...shell.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every((s) => shellScripts.includes(s))).toBe(true);
   });
 
   test('fetches each font file once, and only the files the page shell preloads', async ({

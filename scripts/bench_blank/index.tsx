@@ -12,7 +12,8 @@ import { getFirestore } from 'firebase/firestore';
 import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 
 const app = initializeApp({ apiKey: 'blank', projectId: 'demo-blank', appId: '1:0:web:0' });
-// Referenced so the bundler keeps both services, as the app's bundle does.
+// Referenced so the bundler keeps both services in the page's one script: the yardstick runs its
+// whole stack before it draws (the app itself fetches the database's SDK only on first use).
 export const services = [getAuth, getFirestore, MaterialIcons, app];
 
 function Blank() {
