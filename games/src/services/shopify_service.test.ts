@@ -1,4 +1,5 @@
 import { settings } from '@/games/settings';
+import { Product } from '@/games/src/models/product';
 
 import { ShopifyService } from './shopify_service';
 
@@ -290,6 +291,44 @@ describe('ShopifyService page after page', () => {
       c1: next,
     });
     await expect(new ShopifyService(client).loadTagged()).rejects.toThrow(TypeError);
+  });
+
+  describe('with a transport that writes a request on the next turn of the event loop', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    const nodes = { a: edge('a'), b: edge('b') };
+    it.each([
+      ['the text names the cursor first', text(pageOf([nodes.a], true, 'c1'))],
+      [
+        'the cursor is known only once the page is decoded',
+        text({
+          data: {
+            products: { edges: [nodes.a], pageInfo: { hasNextPage: true, endCursor: 'c1' } },
+          },
+        }),
+      ],
+    ])('has the next page on its way before reading this one, when %s', async (_, first) => {
+      const log: string[] = [];
+      const pages: Record<string, string> = {
+        first,
+        c1: text(pageOf([nodes.b], false, null)),
+      };
+      const client = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+        const { cursor } = JSON.parse(String(init?.body)).variables as { cursor: string | null };
+        const page = cursor ?? 'first';
+        setImmediate(() => log.push(`sent ${page}`));
+        return { status: 200, text: async () => pages[page] } as Response;
+      });
+      const fromShopify = Product.fromShopify.bind(Product);
+      jest.spyOn(Product, 'fromShopify').mockImplementation((node) => {
+        log.push(`read ${String(node.handle)}`);
+        return fromShopify(node);
+      });
+
+      const service = new ShopifyService(client as unknown as typeof fetch);
+      expect((await service.loadTagged()).map((p) => p.handle)).toEqual(['a', 'b']);
+      expect(log).toEqual(['sent first', 'sent c1', 'read a', 'read b']);
+    });
   });
 
   it('takes cursors with escaped characters as the page states them', async () => {

@@ -68,6 +68,9 @@ export class ShopifyService {
       const hint: string | null = more ? cursorHint(text) : null;
       const early: Promise<string> | null =
         hint === null ? null : quiet(this._request({ cursor: hint, q }));
+      // A request goes out only once the code after it lets go of the thread; decoding first
+      // would hold the next page back by the time the decoding takes.
+      if (early !== null) await nextTurn();
 
       const data = decodeData(text);
       const connection = optionalObject(data.products, 'products');
@@ -77,7 +80,12 @@ export class ShopifyService {
       if (cursor !== null && more) {
         // Should reading this page's products fail, the load fails on that error and the page
         // in flight is dropped.
-        pending = early !== null && hint === cursor ? early : quiet(this._request({ cursor, q }));
+        if (early !== null && hint === cursor) {
+          pending = early;
+        } else {
+          pending = quiet(this._request({ cursor, q }));
+          await nextTurn();
+        }
       }
       for (const edge of edges) {
         const node = requiredObject(requiredObject(edge, 'product edge').node, 'product node');
@@ -161,6 +169,15 @@ function cursorHint(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+// Node's and React Native's own fast macrotask; a browser's fetch sends before returning.
+const schedule: (run: () => void) => void =
+  typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
+
+/** Resolves on a later turn of the event loop, after the pending I/O has been started. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => schedule(resolve));
 }
 
 /** A request whose failure is reported only to whoever awaits it. */
