@@ -68,8 +68,8 @@ export class ShopifyService {
       const hint: string | null = more ? cursorHint(text) : null;
       const early: Promise<string> | null =
         hint === null ? null : quiet(this._request({ cursor: hint, q }));
-      // A request goes out only once the code after it lets go of the thread; decoding first
-      // would hold the next page back by the time the decoding takes.
+      // Some transports (Node's fetch among them) write a request only once the caller lets go
+      // of the thread: decoding first would hold the next page back by the decoding time.
       if (early !== null) await nextTurn();
 
       const data = decodeData(text);
@@ -171,7 +171,8 @@ function cursorHint(text: string): string | null {
   }
 }
 
-// Node's and React Native's own fast macrotask; a browser's fetch sends before returning.
+// A zero timer may wait a millisecond or more; setImmediate, where there is one (Node, React
+// Native), does not.
 const schedule: (run: () => void) => void =
   typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
 
