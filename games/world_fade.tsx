@@ -2,6 +2,7 @@
 // world keeps it from flashing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const worldFadeMs = 200;
 
@@ -37,4 +38,4 @@ export function WorldFade({ background, children }: { background: string; childr
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = lazyStyles(() => ({ fill: { flex: 1 } }));

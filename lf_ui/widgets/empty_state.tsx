@@ -2,11 +2,12 @@
 // explanation and one action, centred in whatever space is left.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type LfIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,10 +39,10 @@ export function LfEmptyState({ icon, title, subtitle, action, testID }: LfEmptyS
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   column: { alignItems: 'center' },
   title: { marginTop: 16, textAlign: 'center' },
   subtitle: { marginTop: 8, textAlign: 'center' },
   action: { marginTop: 16, alignSelf: 'stretch', alignItems: 'center' },
-});
+}));

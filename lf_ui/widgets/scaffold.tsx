@@ -1,18 +1,12 @@
 // The adaptive page frame: a navigation rail at the start edge on wide screens (700 logical
 // pixels or more), a bottom navigation bar below that. Pages bring their own app bars.
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLfTheme, type LfNavigationTheme } from '../theme';
 import { hiddenFromReaders } from './hidden';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type LfDestination = {
   /** Drawn for an unselected destination. */
@@ -143,7 +137,7 @@ function DestinationButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   fill: { flex: 1, minHeight: 0, minWidth: 0 },
   row: { flex: 1, flexDirection: 'row' },
   rail: { width: 80, alignItems: 'center', gap: 12 },
@@ -154,4 +148,4 @@ const styles = StyleSheet.create({
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { height: 32, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
-});
+}));

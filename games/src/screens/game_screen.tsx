@@ -3,7 +3,7 @@
 // Fernlight the beta panel stands in for Play, and the details wait for approved access.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -26,6 +26,7 @@ import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const gamePageTexts = {
   lost: 'This tale has wandered off.',
@@ -366,7 +367,7 @@ const sora = (weight: 400 | 700 | 800) => ({
   fontWeight: String(weight) as '400' | '700' | '800',
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   scroll: { paddingBottom: 32 },
   // On tablets the page reads as one centred column, like the other full-screen pages.
@@ -430,4 +431,4 @@ const styles = StyleSheet.create({
   },
   talewickKicker: { ...sora(800), fontSize: 10, letterSpacing: 1.8, color: amber },
   talewickText: { ...sora(400), fontSize: 12.5, lineHeight: 12.5 * 1.5 },
-});
+}));

@@ -1,7 +1,7 @@
 // The Games tab: the catalogue by genre, the player guides and, under "All", the community
 // showcase from Kiln Engine with the game-maker and kids' tiles.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -24,6 +24,7 @@ import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 /** "All" is deliberately second: the studio leads with its simulation game. */
 export const genreChips = ['Simulation', 'All', 'Adventure', 'Puzzle', 'Astrology'] as const;
@@ -188,7 +189,7 @@ function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   flex: { flex: 1 },
   list: { paddingBottom: 32 },
@@ -227,4 +228,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 600),
     fontWeight: '600',
   },
-});
+}));

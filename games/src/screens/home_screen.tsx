@@ -3,7 +3,7 @@
 // from constants and the catalogue; only the world changes it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -42,6 +42,7 @@ import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const marqueePhrases = {
   arcade: ['Insert coin', 'Build your own', 'Your adventure begins', 'Press start'],
@@ -424,7 +425,7 @@ function Footer({ world }: { world: GamesWorld }) {
 
 const sora400 = { fontFamily: fontFamily('sora', 400), fontWeight: '400' } as const;
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   list: { paddingBottom: 32 },
   // On tablets the page reads as one centred column rather than stretching across the screen.
@@ -498,4 +499,4 @@ const styles = StyleSheet.create({
   },
   credit: { ...sora400, fontSize: 10.5, lineHeight: 15, textAlign: 'center' },
   legal: { ...sora400, fontSize: 10.5, marginHorizontal: 8 },
-});
+}));

@@ -20,6 +20,7 @@ import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const hero = (
   <PageHero
@@ -263,7 +264,7 @@ function LibraryRow({ game }: { game: Game }) {
 /** One played game on the shelf: its art, progress and the way back in. */
 export const _LibraryRow = LibraryRow;
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   refresh: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 4 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
@@ -309,4 +310,4 @@ const styles = StyleSheet.create({
     fontWeight: '400',
   },
   ordersLink: { fontSize: 11.5, textDecorationLine: 'underline' },
-});
+}));

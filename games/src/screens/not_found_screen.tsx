@@ -1,9 +1,10 @@
 // The router's page for a location that matches no route.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNav } from '@/games/navigation';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function NotFoundScreen() {
   const nav = useNav();
@@ -20,7 +21,7 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-});
+}));

@@ -40,6 +40,7 @@ import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const ordersLoadError = 'Could not load your orders just now.';
 
@@ -349,7 +350,7 @@ function ThumbFallback() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   refresh: { alignSelf: 'flex-start', marginLeft: 12 },
   page: { flex: 1 },
   list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
@@ -379,4 +380,4 @@ const styles = StyleSheet.create({
   },
   quantity: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
   track: { marginTop: 2 },
-});
+}));

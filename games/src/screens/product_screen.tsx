@@ -1,5 +1,5 @@
 // One product of the live catalogue in full, with the button that puts it in the satchel.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -15,6 +15,7 @@ import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { badgeBorder, stockGreen } from '@/games/src/widgets/product_card';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const addedMessages: Record<Avail['name'], string> = {
   inStock: 'Added to the satchel ✓',
@@ -116,7 +117,7 @@ function ProductView({ product }: { product: Product }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   offStall: {
@@ -154,4 +155,4 @@ const styles = StyleSheet.create({
     fontWeight: '400',
   },
   secondButton: { marginTop: 12 },
-});
+}));

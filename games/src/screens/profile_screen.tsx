@@ -37,6 +37,7 @@ import {
   profileName,
   profileSince,
 } from './profile_identity';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -391,7 +392,7 @@ function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: Li
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   refresh: { alignSelf: 'flex-start', marginLeft: -8 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
@@ -471,4 +472,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 600),
     fontWeight: '600',
   },
-});
+}));

@@ -1,5 +1,5 @@
 // The kids' corner: the five kids' games, each playable from its card, and the Toybox hub.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { gamesDisplayCase, useGamesWorld } from '@/games/brand';
 import { settings } from '@/games/settings';
@@ -11,6 +11,7 @@ import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel } from '@/games/src/widgets/story_panel';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function PuddlejumpScreen() {
   const world = useGamesWorld();
@@ -54,8 +55,8 @@ export function PuddlejumpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   list: { paddingBottom: 32 },
   gap: { height: 24 },
-});
+}));

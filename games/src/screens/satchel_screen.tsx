@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const promoLabel = 'Promo code (applied at checkout)';
 
@@ -214,7 +215,7 @@ const body = (size: number, weight: 400 | 600 | 700) => ({
   fontWeight: String(weight) as '400' | '600' | '700',
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   // The lines and the footer share one column, with one inset: on tablets it reads as a column
   // rather than stretching across.
@@ -237,4 +238,4 @@ const styles = StyleSheet.create({
   emptyHeading: { marginTop: 16, textAlign: 'center' },
   emptyText: { ...body(13, 400), marginTop: 8, textAlign: 'center' },
   emptyButton: { marginTop: 20, alignSelf: 'center' },
-});
+}));

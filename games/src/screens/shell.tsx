@@ -15,6 +15,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LfScaffold, type LfDestination } from '@/lf_ui/widgets/scaffold';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 type Icon = { color: string; size: number };
 
@@ -138,6 +139,6 @@ function ShellNavigator({
   );
 }
 
-const styles = StyleSheet.create({ hidden: { display: 'none' } });
+const styles = lazyStyles(() => ({ hidden: { display: 'none' } }));
 
 export const createShellNavigator = createNavigatorFactory(ShellNavigator);

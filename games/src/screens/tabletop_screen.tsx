@@ -7,7 +7,6 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -26,6 +25,7 @@ import { SectionTitle } from '@/games/src/widgets/section_title';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const maxTileWidth = 240;
 const gap = 14;
@@ -214,7 +214,7 @@ export function TabletopScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   // With alwaysBounceVertical, a list shorter than the screen can still be pulled to refresh.
   content: { flexGrow: 1, paddingBottom: 24 },
@@ -243,4 +243,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-});
+}));

@@ -1,7 +1,7 @@
 // The app bar of the five tab pages: the brand, the coin balance, the satchel and the world switch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -15,6 +15,7 @@ import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { WalletChip } from './wallet_chip';
 import { WorldToggle } from './world_toggle';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const logos = {
   arcade: require('../../../assets/brand/logo-dark.png') as number,
@@ -111,7 +112,7 @@ function BrandMark({ arcade, accent }: { arcade: boolean; accent: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   // The bar's own end padding is dropped so that the spacer alone sets the world switch's inset.
   bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 16, paddingRight: 0 },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
@@ -120,4 +121,4 @@ const styles = StyleSheet.create({
   secondWord: { marginLeft: 6 },
   spacer: { flex: 1 },
   badge: { position: 'absolute', top: 4, right: 2 },
-});
+}));

@@ -20,6 +20,7 @@ import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 
 import { useOptionalMessenger } from './messenger';
 import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const avatarPickerTexts = {
   title: 'Choose your avatar',
@@ -245,7 +246,7 @@ function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   note: {
     marginTop: 6,
     fontSize: 12,
@@ -272,4 +273,4 @@ const styles = StyleSheet.create({
   actions: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10 },
   saveButton: { flex: 1 },
   backToShared: { alignItems: 'flex-start' },
-});
+}));

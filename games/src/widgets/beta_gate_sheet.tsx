@@ -2,15 +2,7 @@
 // the player's address on the studio's mailing list. One host sits under the router and shows
 // at most one sheet; `showBetaGate` opens it and settles when it closes.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardEvent,
-} from 'react-native';
+import { Keyboard, Platform, ScrollView, Text, View, type KeyboardEvent } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -25,6 +17,7 @@ import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { SheetFrame, SheetModal, useSheetHost } from '@/games/src/widgets/sheet_frame';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
@@ -173,7 +166,7 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
 /** The sheet for one game; its state starts afresh each time it is opened. */
 export const _BetaGateSheet = BetaGateSheet;
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   content: { alignItems: 'stretch' },
   pill: {
     alignSelf: 'center',
@@ -211,4 +204,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-});
+}));

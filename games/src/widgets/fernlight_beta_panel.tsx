@@ -3,7 +3,7 @@
 // the waitlist, and testers get the Android download, the current builds and the testers' news.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -20,6 +20,7 @@ import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 import { useBetaGate } from './beta_gate_sheet';
 import { useMessenger } from './messenger';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const fernlightPanelTexts = {
   signIn: 'Sign in to check your beta access',
@@ -257,7 +258,7 @@ const sora = (weight: 400 | 700) => ({
   fontWeight: String(weight) as '400' | '700',
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   panel: { alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
   small: { ...sora(400), fontSize: 11, marginTop: 8 },
@@ -272,4 +273,4 @@ const styles = StyleSheet.create({
   chipText: { ...sora(700), fontSize: 10, letterSpacing: 0.8 },
   instructions: { ...sora(400), fontSize: 11.5, lineHeight: 11.5 * 1.6, marginTop: 10 },
   news: { ...sora(400), fontSize: 11.5, marginTop: 8 },
-});
+}));

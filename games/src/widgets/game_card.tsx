@@ -1,7 +1,7 @@
 // The catalogue card of one game: its art with a badge, the title, tagline and a meta line, and
 // (on the kids' page) a Play button. The card opens the game's page; Play goes through the play
 // action, which decides between the game, the beta gate and the "coming soon" message.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -13,6 +13,7 @@ import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 import { KeyArt } from './key_art';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type GameCardProps = {
   game: Game;
@@ -104,7 +105,7 @@ function PlayButton({ game }: { game: Game }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   card: { flex: 1, borderWidth: 1, overflow: 'hidden' },
   column: { flex: 1 },
   art: { flex: 1, overflow: 'hidden' },
@@ -139,4 +140,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   playRow: { paddingHorizontal: 12, paddingBottom: 12 },
-});
+}));

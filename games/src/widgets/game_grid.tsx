@@ -1,11 +1,12 @@
 // A grid of game cards: as many columns as fit tiles of at most `maxTileWidth`, or a fixed count.
 // Tiles keep their aspect ratio, so the grid is as tall as its rows and never scrolls itself.
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { Game } from '@/games/src/models/game';
 
 import { GameCard } from './game_card';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type GameGridProps = {
   games: readonly Game[];
@@ -65,6 +66,6 @@ export function GameGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: gridInset },
-});
+}));

@@ -21,6 +21,7 @@ import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { artUrlFor } from './art_url';
 import { KidArt, cssColor } from './kid_art';
 import { radialFill } from './kid_tile_fill';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type KeyArtProps = {
   artKey?: string | null;
@@ -203,7 +204,7 @@ function KidTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   box: { flexGrow: 1, alignSelf: 'stretch', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
@@ -212,4 +213,4 @@ const styles = StyleSheet.create({
   titleBox: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 14, marginTop: 8 },
   title: { textAlign: 'center' },
   rule: { width: 28, height: 2, borderRadius: 1, marginTop: 10, opacity: 0.7 },
-});
+}));

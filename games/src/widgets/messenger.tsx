@@ -1,7 +1,7 @@
 // Short messages at the bottom of the screen. One host sits under the router; screens call
 // `useMessenger().show(...)`. A new message replaces the one showing.
 import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import {
   type Messenger,
 } from '@/games/src/services/play_ports';
 import { useLfTheme } from '@/lf_ui/theme';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export { useMessenger, type MessageOptions, type Messenger } from '@/games/src/services/play_ports';
 
@@ -77,4 +78,4 @@ export function MessengerHost({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = lazyStyles(() => ({ fill: { flex: 1 } }));

@@ -1,9 +1,10 @@
 // The heading block at the top of a tab page.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type PageHeroProps = {
   kicker: string;
@@ -25,7 +26,7 @@ export function PageHero({ kicker, storyKicker, heading, lead }: PageHeroProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   frame: {
     alignItems: 'flex-start',
     paddingHorizontal: 20,
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-});
+}));

@@ -1,10 +1,11 @@
 // The plain top bar of full-screen pages: the back control and a title.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useNav } from '@/games/navigation';
 import { useLfTheme } from '@/lf_ui/theme';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function PlainAppBar({ title }: { title?: string }) {
   const nav = useNav();
@@ -43,4 +44,4 @@ function BackArrow({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { elevation: 0, shadowOpacity: 0 } });
+const styles = lazyStyles(() => ({ bar: { elevation: 0, shadowOpacity: 0 } }));

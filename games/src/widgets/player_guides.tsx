@@ -1,5 +1,5 @@
 // A short section pointing players at the studio's guides page.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -7,6 +7,7 @@ import { settings } from '@/games/settings';
 import { playerGuidesSentence } from '@/games/src/models/games_copy';
 import { openExternal } from '@/games/src/services/launch';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 let guides: string | undefined;
 
@@ -31,7 +32,7 @@ export function PlayerGuides() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   frame: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 8, gap: 10 },
   body: {
     fontSize: 13,
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     marginBottom: 4,
   },
-});
+}));

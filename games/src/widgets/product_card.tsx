@@ -1,6 +1,6 @@
 // One tile of the shop grid: picture, vendor, title, price with its availability, and a buy
 // button. The whole tile opens the product page; the button only adds to the satchel.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -14,6 +14,7 @@ import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 /** The grid asks for pictures at this width from the image CDN. */
 export const productCardImageWidth = 480;
@@ -91,7 +92,7 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   body: {
     paddingHorizontal: 12,
     paddingTop: 7,
@@ -122,4 +123,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   button: { marginTop: 5, alignSelf: 'stretch' },
-});
+}));

@@ -1,9 +1,10 @@
 // The heading of a section inside a page; the lead line is optional and leaves no gap when absent.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type SectionTitleProps = {
   kicker: string;
@@ -26,7 +27,7 @@ export function SectionTitle({ kicker, storyKicker, heading, lead, testID }: Sec
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   frame: {
     alignItems: 'flex-start',
     paddingHorizontal: 20,
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-});
+}));

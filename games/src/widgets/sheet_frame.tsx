@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 /** One sheet on screen: what it was opened with, and how to settle its caller's promise. */
 type Opening<T> = { id: number; value: T; closed: () => void };
@@ -109,7 +110,7 @@ export function SheetFrame({ testID, onClose, sideInset, bottomInset, children }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     alignSelf: 'center',
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
   },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
-});
+}));

@@ -9,6 +9,7 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 
 import { DualKicker } from './dual_kicker';
 import { KeyArt } from './key_art';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type StoryPanelProps = {
   artKey: string;
@@ -72,7 +73,7 @@ export function StoryPanel(props: StoryPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   frame: { borderWidth: 1, overflow: 'hidden', marginHorizontal: 20 },
   text: { padding: 18, gap: 8 },
   title: { marginTop: 2 },
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
     fontWeight: '400',
   },
   action: { marginTop: 6 },
-});
+}));

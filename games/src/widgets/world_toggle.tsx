@@ -1,12 +1,13 @@
 // The switch between the two worlds. Its icon and label name the world it leads to.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet } from 'react-native';
+
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type WorldToggleProps = { onToggle: () => void };
 
@@ -47,4 +48,4 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
 }
 
 // The switch ends the app bar: the bar sets the space around it, not the button's own margin.
-const styles = StyleSheet.create({ button: { marginRight: 0 } });
+const styles = lazyStyles(() => ({ button: { marginRight: 0 } }));

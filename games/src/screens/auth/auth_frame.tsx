@@ -1,7 +1,7 @@
 // What the sign-in, sign-up and reset pages share: the frame around their forms and the line that
 // shows the authentication service's last failure.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { ScrollView, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -10,6 +10,7 @@ import { useWatch } from '@/games/object_graph';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -74,11 +75,11 @@ const glyph: TextStyle = {
   textAlign: 'center',
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   glyph,
   centred: { textAlign: 'center' },
   error: { marginBottom: 12 },
-});
+}));

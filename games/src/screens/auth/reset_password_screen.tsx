@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Text } from 'react-native-paper';
 
 import { useRead } from '@/games/object_graph';
@@ -9,6 +9,7 @@ import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 import { EmailField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function ResetPasswordScreen() {
   const auth = useRead(LfAuthService);
@@ -39,4 +40,4 @@ export function ResetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({ sent: { textAlign: 'center', marginBottom: 12 } });
+const styles = lazyStyles(() => ({ sent: { textAlign: 'center', marginBottom: 12 } }));

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
@@ -12,6 +12,7 @@ import { LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { EmailField, PasswordField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useFinishSignIn } from './finish_sign_in';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function SignInScreen() {
   const auth = useWatch(LfAuthService);
@@ -76,10 +77,10 @@ function GoogleGlyph() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   google: { justifyContent: 'center' },
   // The glyph is taller than the label's line: it overhangs rather than grow the button. Paper
   // pulls the label 16 over the icon slot, so the margin gives back 16 and leaves a gap of 10.
   glyph: { height: 20, width: 28, marginRight: 26, alignItems: 'center', justifyContent: 'center' },
   links: { alignItems: 'center' },
-});
+}));

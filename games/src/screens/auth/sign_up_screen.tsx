@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
@@ -13,6 +13,7 @@ import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { EmailField, PasswordField } from './auth_fields';
 import { _AuthError, _AuthFrame, Gap } from './auth_frame';
 import { useFinishSignIn } from './finish_sign_in';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export function SignUpScreen() {
   const auth = useRead(LfAuthService);
@@ -59,7 +60,7 @@ export function SignUpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   footnote: { textAlign: 'center' },
   links: { alignItems: 'center' },
-});
+}));
