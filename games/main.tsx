@@ -1,4 +1,10 @@
 // The entry point: prepares the platform in a fixed order, then shows GamesApp.
+// On web every other import is evaluated where it is first used (see metro.config.js); the
+// platform's own set-up (among it the loader of split-off scripts) still runs first.
+// eslint-disable-next-line import/no-duplicates -- the bare import is the one that stays in place
+import 'expo';
+
+// eslint-disable-next-line import/no-duplicates
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 

@@ -1,10 +1,12 @@
 // The blank page lives inside the app's repository and uses its node_modules, so Metro watches
-// and resolves from the repository's root.
+// and resolves from the repository's root. It is transformed as the app is.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { withInlineRequires } = require('../../metro.config');
+
 const repo = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(__dirname);
+const config = withInlineRequires(getDefaultConfig(__dirname));
 config.watchFolders = [repo];
 config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
 module.exports = config;
