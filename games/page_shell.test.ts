@@ -12,6 +12,7 @@ const root = join(__dirname, '..');
 const shell = readFileSync(join(root, 'public/index.html'), 'utf8');
 const fontsSource = readFileSync(join(__dirname, 'fonts.ts'), 'utf8');
 const iconsSource = readFileSync(join(__dirname, 'icons.tsx'), 'utf8');
+const webFacesSource = readFileSync(join(__dirname, 'font_faces.ts'), 'utf8');
 
 const staticPreloads = [
   ...shell.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"[^>]*>/g),
@@ -35,17 +36,17 @@ function worldPreloads(stored: string | null | Error): Link[] {
   return added;
 }
 
-/** The font files that fonts.ts loads, as paths from the project root. */
+/** The font files that fonts.ts loads, with the web's Latin copies, as paths from the root. */
 function loadedFontFiles(): string[] {
   const faces = [...fontsSource.matchAll(/from '(@expo-google-fonts\/[^']+)'/g)].map((m) => {
     const [scope, pkg, weight] = m[1].split('/');
     const name = [...fontsSource.matchAll(new RegExp(`import \\{ (\\w+) \\} from '${m[1]}'`, 'g'))];
     return `node_modules/${scope}/${pkg}/${weight}/${name[0][1]}.ttf`;
   });
-  const icons = [...iconsSource.matchAll(/require\('\.\.\/(assets\/fonts\/[^']+\.ttf)'\)/g)].map(
-    (m) => m[1],
+  const own = [iconsSource, webFacesSource].flatMap((source) =>
+    [...source.matchAll(/require\('\.\.\/(assets\/fonts\/[^']+\.ttf)'\)/g)].map((m) => m[1]),
   );
-  return [...faces, ...icons];
+  return [...faces, ...own];
 }
 
 /** A preload's file as a path from the project root, its hash left out. */
@@ -53,14 +54,14 @@ const fileOf = (href: string) =>
   href.replace(/^\/assets\//, '').replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf');
 
 const chakra = 'node_modules/@expo-google-fonts/chakra-petch';
-const cormorant = 'node_modules/@expo-google-fonts/cormorant-garamond';
 // What Home's first screen draws in each world, besides the body face and the icons.
 const display = {
   arcade: [
     `${chakra}/600SemiBold/ChakraPetch_600SemiBold.ttf`,
     `${chakra}/700Bold/ChakraPetch_700Bold.ttf`,
   ],
-  storybook: [`${cormorant}/600SemiBold/CormorantGaramond_600SemiBold.ttf`],
+  // The web draws Latin text from a copy of the face cut down to it.
+  storybook: ['assets/fonts/CormorantGaramond_600SemiBold.latin.ttf'],
 };
 
 const allPreloads = [
@@ -72,14 +73,14 @@ const allPreloads = [
 describe('the page shell', () => {
   it("preloads the body face's first-screen weights and both icon fonts in every world", () => {
     const sora = 'node_modules/@expo-google-fonts/sora';
-    expect(loadedFontFiles()).toHaveLength(11);
+    expect(loadedFontFiles()).toHaveLength(13);
     expect(staticPreloads.map(fileOf).sort()).toEqual(
       [
         `${sora}/400Regular/Sora_400Regular.ttf`,
         `${sora}/600SemiBold/Sora_600SemiBold.ttf`,
         `${sora}/700Bold/Sora_700Bold.ttf`,
         `${sora}/800ExtraBold/Sora_800ExtraBold.ttf`,
-        ...loadedFontFiles().filter((f) => f.startsWith('assets/fonts/')),
+        ...loadedFontFiles().filter((f) => /^assets\/fonts\/.*Icons/.test(f)),
       ].sort(),
     );
   });
