@@ -25,4 +25,23 @@ describe('declareFontFaces', () => {
     declareFontFaces({ Empty: '', Blank: { uri: '' }, Sora_400Regular: '/fonts/sora.ttf' });
     expect(families()).toEqual(['"Sora_400Regular"']);
   });
+
+  it('splits a face into its Latin copy and the full file for the rest, without overlap', () => {
+    const split = {
+      Display: { latin: '/fonts/display.latin.ttf', latinRange: 'U+0-FF', restRange: 'U+100-17F' },
+      // A copy that did not make it into the build: the full file covers everything.
+      Other: { latin: '', latinRange: 'U+0-FF', restRange: 'U+100-17F' },
+    };
+    declareFontFaces({ Display: '/fonts/display.ttf', Other: '/fonts/other.ttf' }, split);
+    const rules = Array.from((sheet() as HTMLStyleElement).sheet?.cssRules ?? []).map((r) => ({
+      family: (r as CSSFontFaceRule).style.getPropertyValue('font-family'),
+      src: (r as CSSFontFaceRule).style.getPropertyValue('src'),
+      range: (r as CSSFontFaceRule).style.getPropertyValue('unicode-range'),
+    }));
+    expect(rules).toEqual([
+      { family: '"Display"', src: 'url("/fonts/display.ttf")', range: 'U+100-17F' },
+      { family: '"Display"', src: 'url("/fonts/display.latin.ttf")', range: 'U+0-FF' },
+      { family: '"Other"', src: 'url("/fonts/other.ttf")', range: '' },
+    ]);
+  });
 });

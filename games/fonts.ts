@@ -9,11 +9,10 @@ import { Sora_500Medium } from '@expo-google-fonts/sora/500Medium';
 import { Sora_600SemiBold } from '@expo-google-fonts/sora/600SemiBold';
 import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync, type FontSource } from 'expo-font';
 
 import { declareFontFaces } from './font_faces';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 
 /** The weights loaded for each family; asking for any other is a type error. */
 export type GamesFontWeights = {
@@ -46,7 +45,7 @@ export function fontFamily<F extends GamesFontFamily>(
   return names[weight];
 }
 
-/** Every face and both icon fonts, by registered family name. */
+/** Every face and both icon fonts (the app's cut-down copies), by registered family name. */
 const faces: Record<string, FontSource> = {
   ...MaterialIcons.font,
   ...MaterialCommunityIcons.font,

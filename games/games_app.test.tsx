@@ -1,11 +1,10 @@
 // The app as a whole, under a graph of fakes: the router outlives every redraw of the app's
 // configuration, so a world switch keeps the open page and the stack beneath it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Firestore } from 'firebase/firestore';
 
 import { AppRoot } from './games_app';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { gamePageGraph } from './src/screens/__tests__/game_page_fixture';
 import { CatalogProvider } from './src/services/catalog_provider';
 import { LmgRepository } from './src/services/lmg_repository';

@@ -1,6 +1,5 @@
 // The root component: builds the object graph and the router once, then the app configuration
 // (both worlds' themes, the current mode, the routed content) below them.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { LfUpdateGate } from '@/lf_ui/update_gate';
 
 import { buildAppGraph } from './app_graph';
 import { buildGamesTheme, navigationThemeFor } from './brand';
+import { MaterialCommunityIcons } from './icons';
 import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
 import { _ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';

@@ -1,12 +1,11 @@
 // The providers every component test needs: a Paper theme of the chosen world and safe areas.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildGamesTheme } from '@/games/brand';
+import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 
 // An icon whose font is not loaded yet redraws itself once it is, after the test's own updates
 // (an act() warning). Loading both icon fonts before the file's tests keeps every icon still.

@@ -1,12 +1,12 @@
 // The page of one game: its art, status, title, pitch, story source, description and tags, the
 // play action, the achievements with the player's unlocks, and a game's own extra button. For
 // Fernlight the beta panel stands in for Play, and the details wait for approved access.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';

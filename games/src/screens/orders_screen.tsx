@@ -1,7 +1,6 @@
 // The player's orders from the studio backend, in the order it sends them: one card per order
 // with its lines, states, total and tracking link. The page loads when it opens, on
 // pull-to-refresh, on "Try again", and when a different player is signed in.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import {
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useObjectGraph, useWatch } from '@/games/object_graph';
 import {

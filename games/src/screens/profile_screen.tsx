@@ -1,7 +1,6 @@
 // The Profile tab: signed out, the way in; signed in, who the player is, their avatar, four
 // numbers about the account, and cards for orders, the Glimmer wallet, the studio's sites and
 // signing out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';

@@ -1,8 +1,6 @@
 // The satchel's lines with their quantities, the total, an optional promo code, and the hand-off
 // to the shop's own checkout in the browser. The satchel keeps its lines after checkout: the
 // order is completed on the shop's side.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { PixelRatio, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -10,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { formatPounds } from '@/games/src/models/product';

@@ -1,6 +1,4 @@
 // The tabbed shell: five branches kept alive once shown, drawn by HomeShell through LfScaffold.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   TabRouter,
   createNavigatorFactory,
@@ -14,6 +12,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { LfScaffold, type LfDestination } from '@/lf_ui/widgets/scaffold';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 

@@ -1,10 +1,10 @@
 // The app bar of the five tab pages: the brand, the coin balance, the satchel and the world switch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useRead, useWatch } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';

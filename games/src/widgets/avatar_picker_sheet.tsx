@@ -1,13 +1,13 @@
 // The avatar picker: a sheet rising from the bottom with the 24 preset avatars, saved either as
 // the shared avatar (every Oakhollow app) or as a games-only one. One host sits under the router;
 // `AvatarPickerSheet.show` opens it and settles when it closes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialIcons } from '@/games/icons';
 import { useWatch } from '@/games/object_graph';
 import {
   avatarPresetSeeds,

@@ -1,12 +1,12 @@
 // What Fernlight's page shows in place of a Play button: a signed-out visitor is led to sign in,
 // a signed-in player learns whether their account is an approved tester, non-testers are offered
 // the waitlist, and testers get the Android download, the current builds and the testers' news.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
+import { MaterialIcons } from '@/games/icons';
 import { useWatch } from '@/games/object_graph';
 import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';

@@ -1,8 +1,8 @@
 // The plain top bar of full-screen pages: the back control and a title.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useLfTheme } from '@/lf_ui/theme';
 import { lazyStyles } from '@/lf_ui/lazy_styles';

@@ -1,10 +1,8 @@
 // The switch between the two worlds. Its icon and label name the world it leads to.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
+import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useLfTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { lazyStyles } from '@/lf_ui/lazy_styles';

@@ -1,10 +1,9 @@
 // A small shop for the shop screens' tests: Storefront nodes, a catalogue whose loads the test
 // settles by hand, and a graph of the objects the shop screens and their app bar read.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { ObjectGraph } from '@/games/object_graph';
 import { Product } from '@/games/src/models/product';
 import { CatalogProvider, type ProductSource } from '@/games/src/services/catalog_provider';

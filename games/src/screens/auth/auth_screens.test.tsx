@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { MaterialCommunityIcons } from '@/games/icons';
 import { ResetPasswordScreen } from '@/games/src/screens/auth/reset_password_screen';
 import { SignInScreen } from '@/games/src/screens/auth/sign_in_screen';
 import { SignUpScreen } from '@/games/src/screens/auth/sign_up_screen';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { LfAuthService } from '@/lf_core/auth_service';

@@ -1,0 +1,51 @@
+// The Latin characters of the web's split display face: the basic and Latin-1 letters with the
+// punctuation, currency and symbols English and Western European text uses. Text in these
+// draws from a small Latin copy; any other character the face has comes from the full file,
+// which the browser fetches only when a page needs one.
+
+export type CodepointRange = readonly [first: number, last: number];
+
+export const latinRanges: readonly CodepointRange[] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+export function isLatin(codepoint: number): boolean {
+  return latinRanges.some(([first, last]) => codepoint >= first && codepoint <= last);
+}
+
+/** Sorted codepoints as the fewest ranges. */
+export function rangesOf(codepoints: Iterable<number>): CodepointRange[] {
+  const ranges: [number, number][] = [];
+  for (const c of [...new Set(codepoints)].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && c === last[1] + 1) last[1] = c;
+    else ranges.push([c, c]);
+  }
+  return ranges;
+}
+
+/** A CSS unicode-range value. */
+export function cssUnicodeRange(ranges: readonly CodepointRange[]): string {
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
