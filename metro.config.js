@@ -1,8 +1,13 @@
-// Expo's Metro set-up, with one change for the browser: inline requires. Each import is then
+// Expo's Metro set-up, with two changes. In the browser, inline requires: each import is then
 // evaluated where it is first used rather than when its importer loads, so start-up runs only
 // the modules the first screen needs (other pages' modules wait until those pages are shown).
 // Imports for their side effects alone stay where they are (see games/main.tsx). The phone keeps
-// Expo's default until this can be tried on a device.
+// Expo's default until this can be tried on a device. And the dev server answers the page
+// shell's font preloads (see withExportedFontNames).
+const { createHash } = require('node:crypto');
+const { createReadStream, existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** The app's transform options, for its own config and for the benchmark's blank page. */
@@ -19,5 +24,34 @@ function withInlineRequires(config) {
   return config;
 }
 
-module.exports = withInlineRequires(getDefaultConfig(__dirname));
+/**
+ * The page shell preloads the first screen's fonts by the names the exported build gives them
+ * (the file's path with its content hash). The dev server keeps assets at other addresses, so it
+ * answers those names itself, with the project's file whose content has that hash.
+ */
+function withExportedFontNames(config, root) {
+  const previous = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) => {
+    const next = previous ? previous(metroMiddleware, server) : metroMiddleware;
+    return (req, res, done) => {
+      let pathname;
+      try {
+        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://dev').pathname);
+      } catch {
+        return next(req, res, done);
+      }
+      const match = /^\/assets\/(.+)\.([0-9a-f]{32})\.ttf$/.exec(pathname);
+      const file = match ? path.resolve(root, `${match[1]}.ttf`) : null;
+      const inside = file !== null && file.startsWith(root + path.sep) && existsSync(file);
+      if (!inside || createHash('md5').update(readFileSync(file)).digest('hex') !== match[2]) {
+        return next(req, res, done);
+      }
+      res.writeHead(200, { 'Content-Type': 'font/ttf', 'Cache-Control': 'no-cache' });
+      createReadStream(file).pipe(res);
+    };
+  };
+  return config;
+}
+
+module.exports = withExportedFontNames(withInlineRequires(getDefaultConfig(__dirname)), __dirname);
 module.exports.withInlineRequires = withInlineRequires;

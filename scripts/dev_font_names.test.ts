@@ -1,0 +1,67 @@
+// The dev server answers the page shell's font preloads (exported names, with content hashes)
+// with the project's files, and passes every other request on.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, relative } from 'node:path';
+import { PassThrough } from 'node:stream';
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+type MetroConfig = {
+  server: { enhanceMiddleware: (middleware: Middleware, server: unknown) => Middleware };
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../metro.config') as MetroConfig;
+
+const font = 'assets/fonts/MaterialIcons.subset.ttf';
+const bytes = readFileSync(join(__dirname, '..', font));
+const hash = createHash('md5').update(bytes).digest('hex');
+
+/** Runs one request through the middleware: what it sent, or that it passed the request on. */
+async function ask(url: string): Promise<{ passed: boolean; status?: number; body?: Buffer }> {
+  let passed = false;
+  const metro: Middleware = () => {
+    passed = true;
+  };
+  const handle = config.server.enhanceMiddleware(metro, {});
+  const sink = new PassThrough();
+  const chunks: Buffer[] = [];
+  sink.on('data', (c: Buffer) => chunks.push(c));
+  let status: number | undefined;
+  const res = Object.assign(sink, {
+    writeHead: (code: number) => {
+      status = code;
+      return res;
+    },
+  }) as unknown as ServerResponse;
+  const ended = new Promise<void>((resolve) => sink.on('finish', () => resolve()));
+  handle({ url } as IncomingMessage, res, () => undefined);
+  if (!passed) await ended;
+  return passed ? { passed } : { passed, status, body: Buffer.concat(chunks) };
+}
+
+describe('the dev server and the page shell font names', () => {
+  it('answers an exported font name with the file of that content', async () => {
+    const answer = await ask(`/assets/${font.replace(/\.ttf$/, `.${hash}.ttf`)}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body?.equals(bytes)).toBe(true);
+  });
+
+  it('never serves a file outside the project, whatever its name and hash', async () => {
+    const outside = join(mkdtempSync(join(tmpdir(), 'fonts-')), 'face.ttf');
+    writeFileSync(outside, bytes);
+    const name = relative(join(__dirname, '..'), outside).replace(/\.ttf$/, `.${hash}.ttf`);
+    expect(name.startsWith('..')).toBe(true);
+    expect((await ask(`/assets/${encodeURIComponent(name)}`)).passed).toBe(true);
+  });
+
+  it.each([
+    ['another content hash', `/assets/${font.replace(/\.ttf$/, `.${'0'.repeat(32)}.ttf`)}`],
+    ['a malformed escape', `/assets/%E0%A4%A.${hash}.ttf`],
+    ['the bundle', '/games/main.tsx.bundle?platform=web'],
+  ])('passes %s on to Metro', async (_case, url) => {
+    expect((await ask(url)).passed).toBe(true);
+  });
+});
