@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
-export const root = join(__dirname, '..');
+import { root } from './stack';
 
 const glyphMaps = join(
   root,

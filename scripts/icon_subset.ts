@@ -3,7 +3,6 @@
 // Run it after drawing an icon the app did not draw before; the unit tests say when it is due.
 // Codepoints stay as in the full fonts, so the packages' glyph maps still apply.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 
 import {
@@ -15,25 +14,9 @@ import {
   usedIconNames,
   type IconFamily,
 } from './icon_names';
-
-type SubsetFont = (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'sfnt'; keepFeatures?: string[] },
-) => Promise<Buffer>;
-
-/** The font tool is needed only here, never by the app or its tests. */
-function loadSubsetter(): SubsetFont {
-  try {
-    return createRequire(__filename)('subset-font') as SubsetFont;
-  } catch {
-    console.error('icon_subset needs the subset-font package (npm i -D subset-font).');
-    process.exit(1);
-  }
-}
+import { subsetFont } from './subset_font';
 
 async function main(): Promise<void> {
-  const subsetFont = loadSubsetter();
   const names = usedIconNames();
   for (const family of Object.keys(iconFamilies) as IconFamily[]) {
     const map = glyphMap(family);

@@ -3,14 +3,13 @@
 // characters each full file holds (assets/fonts/latin_split.json), which the web declares for
 // the full file so the browser fetches it only for those. Run it after a font package upgrade.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { cssUnicodeRange, isLatin, latinRanges, rangesOf } from '../games/latin_range';
 
 import { mappedCodepoints } from './font_cmap';
-
-export const root = join(__dirname, '..');
+import { root } from './stack';
+import { subsetFont } from './subset_font';
 
 /** The split faces: the family name the app registers, and the package file. */
 export const splitFaces = {
@@ -37,20 +36,7 @@ export function restRanges(): Record<SplitFamily, string> {
   return rest;
 }
 
-type SubsetFont = (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'sfnt' },
-) => Promise<Buffer>;
-
 async function main(): Promise<void> {
-  let subsetFont: SubsetFont;
-  try {
-    subsetFont = createRequire(__filename)('subset-font') as SubsetFont;
-  } catch {
-    console.error('latin_subset needs the subset-font package (npm i -D subset-font).');
-    process.exit(1);
-  }
   let text = '';
   for (const [first, last] of latinRanges) {
     for (let c = first; c <= last; c++) text += String.fromCodePoint(c);

@@ -13,19 +13,23 @@ export type AvatarDocs = {
 };
 
 export function firestoreAvatarDocs(source: DatabaseSource): AvatarDocs {
+  const open = async (path: string) => {
+    const { db, sdk } = await openDatabase(source);
+    return { ref: sdk.doc(db, path), sdk };
+  };
   return {
     async read(path) {
-      const { db, sdk } = await openDatabase(source);
-      const snap = await sdk.getDoc(sdk.doc(db, path));
+      const { ref, sdk } = await open(path);
+      const snap = await sdk.getDoc(ref);
       return snap.exists() ? snap.data() : null;
     },
     async merge(path, data) {
-      const { db, sdk } = await openDatabase(source);
-      await sdk.setDoc(sdk.doc(db, path), data, { merge: true });
+      const { ref, sdk } = await open(path);
+      await sdk.setDoc(ref, data, { merge: true });
     },
     async removeField(path, field) {
-      const { db, sdk } = await openDatabase(source);
-      await sdk.setDoc(sdk.doc(db, path), { [field]: sdk.deleteField() }, { merge: true });
+      const { ref, sdk } = await open(path);
+      await sdk.setDoc(ref, { [field]: sdk.deleteField() }, { merge: true });
     },
   };
 }
