@@ -33,8 +33,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The database's SDK loads apart from the app's first script (lf_core/firestore_sdk.ts); a
-    // value import anywhere in the app would bring all of it back into that script.
+    // The database's and the identity service's SDKs load apart from the app's first script
+    // (lf_core/firestore_sdk.ts, lf_core/auth_sdk.ts); a value import anywhere in the app would
+    // bring all of one back into that script.
     files: ['games/**', 'lf_core/**', 'lf_ui/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/testing/**'],
     rules: {
@@ -42,13 +43,15 @@ module.exports = defineConfig([
         'error',
         {
           selector:
-            "ImportDeclaration[source.value=/^@?firebase\\/firestore/][importKind!='type'] > :matches(ImportSpecifier[importKind!='type'], ImportDefaultSpecifier, ImportNamespaceSpecifier)",
-          message: 'Import only types from the database SDK here; reach it through firestoreSdk().',
+            "ImportDeclaration[source.value=/^@?firebase\\/(firestore|auth)/][importKind!='type'] > :matches(ImportSpecifier[importKind!='type'], ImportDefaultSpecifier, ImportNamespaceSpecifier)",
+          message:
+            'Import only types from the database and identity SDKs here; reach them through firestoreSdk() and authSdk().',
         },
         {
           selector:
-            'ImportDeclaration[source.value=/^@?firebase\\/firestore/][specifiers.length=0]',
-          message: 'Import only types from the database SDK here; reach it through firestoreSdk().',
+            'ImportDeclaration[source.value=/^@?firebase\\/(firestore|auth)/][specifiers.length=0]',
+          message:
+            'Import only types from the database and identity SDKs here; reach them through firestoreSdk() and authSdk().',
         },
       ],
     },

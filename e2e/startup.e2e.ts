@@ -50,12 +50,16 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/tabletop$/);
     await page.waitForLoadState('networkidle');
     expect(database).toEqual([]);
-    // The database's SDK is a script of its own, fetched only when the database is first used.
-    // (The page as served, not as it is now: a script loaded later adds its own element.)
+    // The database's SDK is a script of its own, fetched only when the database is first used;
+    // the identity service's is one too, fetched once the first screen has been drawn. (The page
+    // as served, not as it is now: a script loaded later adds its own element.)
     const shell = await (await page.request.get('/home')).text();
     const shellScripts = [...shell.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.every((s) => shellScripts.includes(s))).toBe(true);
+    expect(scripts.filter((s) => shellScripts.includes(s)).length).toBeGreaterThan(0);
+    const later = scripts.filter((s) => !shellScripts.includes(s));
+    const bodies = await Promise.all(later.map(async (s) => (await page.request.get(s)).text()));
+    expect(bodies.map((b) => b.includes('identitytoolkit.googleapis.com'))).toEqual([true]);
+    expect(bodies.some((b) => b.includes('firestore.googleapis.com'))).toBe(false);
   });
 
   test("fetches each font file once, the first screen's from the page shell's preloads", async ({

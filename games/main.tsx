@@ -29,8 +29,9 @@ export async function main(): Promise<void> {
   // waits for them, so the first screen draws in its own typefaces.
   const fonts = loadGamesFonts();
   await lfBootstrap();
-  // The default app and its identity service, in that order. The database's settings are applied
-  // when it is first used (see firebase_handles), which is still before any read or write.
+  // The default app. Its identity service is made once the first screen has been painted, and its
+  // database when it is first used, each with its settings (see firebase_handles): nothing can
+  // read or write before then, and nothing on the first screen waits for either.
   initFirebase();
   await fonts;
 }

@@ -10,7 +10,10 @@ import {
   type ClientApp,
 } from './__tests__/emulator_kit';
 import { LfAuthService } from './auth_service';
+import { configureLfCore } from './config';
+import { firebaseHandles } from './firebase';
 import { createGoogleClient as createNativeGoogleClient } from './google_client.native';
+import { madeAuth } from './firebase_handles';
 import { firebaseIdentity } from './identity';
 
 let client: ClientApp;
@@ -31,7 +34,7 @@ beforeAll(useProductionSignInErrors);
 beforeEach(() => {
   client = clientApp();
   service = new LfAuthService({
-    identity: firebaseIdentity(client.auth),
+    identity: firebaseIdentity(madeAuth(client.auth)),
     newGoogleClient: () => {
       throw new Error('not used');
     },
@@ -130,7 +133,7 @@ describe('LfAuthService against the Auth emulator', () => {
     const email = freshEmail('google');
     const idToken = JSON.stringify({ sub: `g-${email}`, email, email_verified: true, name: 'Gil' });
     const google = new LfAuthService({
-      identity: firebaseIdentity(client.auth),
+      identity: firebaseIdentity(madeAuth(client.auth)),
       newGoogleClient: () =>
         createNativeGoogleClient(client.auth, {
           loadModule: async () => ({
@@ -151,14 +154,24 @@ describe('LfAuthService against the Auth emulator', () => {
   });
 
   it('built with no arguments, drives the identity service of the default app', async () => {
+    // The default app runs already (the browser's start-up file needs a browser), so start-up
+    // takes it over, as after a hot reload.
     const app = initializeApp({ apiKey: 'demo-oakhollow-key', projectId: 'demo-oakhollow' });
     connectAuthEmulator(getAuth(app), `http://${emulatorHost('AUTH_EMULATOR_HOST')}`, {
       disableWarnings: true,
+    });
+    configureLfCore({
+      firebase: app.options,
+      authEmulatorHost: 'off',
+      firestoreEmulatorHost: 'off',
+      googleSandboxChooserUrl: 'http://127.0.0.1:1/google/chooser',
     });
     const standalone = new LfAuthService();
     const email = freshEmail('default');
     await expect(standalone.signUpWithEmail(email, 'secret-123', '')).resolves.toBe(true);
     expect(getAuth(app).currentUser?.email).toBe(email);
+    expect(firebaseHandles().auth.current()).toBe(getAuth(app));
+    expect(standalone.user?.email).toBe(email);
     standalone.dispose();
     await deleteApp(app);
   });

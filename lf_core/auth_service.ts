@@ -1,8 +1,7 @@
 // The app's single gateway to the identity service. Operations that sign in report a boolean and
 // never throw; the last failure is kept as a sentence for the account screens to show.
-import { getAuth } from 'firebase/auth';
-
 import { ChangeNotifier } from './change_notifier';
+import { firebaseHandles } from './firebase';
 import type { GoogleAccountClient } from './google_account_client';
 import { createGoogleClient } from './google_client';
 import { firebaseIdentity, identityErrorCode, type Identity, type LfUser } from './identity';
@@ -40,8 +39,15 @@ const messages: ReadonlyMap<string, string> = new Map(
 
 /** The default app's identity service, as start-up configured it, and the platform's Google client. */
 function defaultSeam(): LfAuthSeam {
-  const auth = getAuth();
-  return { identity: firebaseIdentity(auth), newGoogleClient: () => createGoogleClient(auth) };
+  const { auth } = firebaseHandles();
+  return {
+    identity: firebaseIdentity(auth),
+    // The client needs the instance itself, which may still be on its way when the seam is made.
+    // Once it is made it is taken at once, so the chooser opens in the tap that asked for it.
+    newGoogleClient: () => ({
+      signIn: async () => createGoogleClient(auth.current() ?? (await auth.get())).signIn(),
+    }),
+  };
 }
 
 export class LfAuthService extends ChangeNotifier {

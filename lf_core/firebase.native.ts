@@ -1,14 +1,14 @@
 // Start-up of the default Firebase app on the phone. The signed-in user is kept in AsyncStorage
 // so it survives a restart; React Native has no IndexedDB, so the document cache lives in memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 
 import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
-/** Initialises the default app, its database settings and its identity service once per run. */
+/** Initialises the default app once per run; its services are made with these settings. */
 export function initFirebase(): FirebaseHandles {
   return startDefaultApp({
-    auth: (app) => initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+    auth: (app, sdk) =>
+      sdk.initializeAuth(app, { persistence: sdk.getReactNativePersistence(AsyncStorage) }),
     db: (app, sdk) =>
       sdk.initializeFirestore(app, {
         localCache: sdk.memoryLocalCache({

@@ -73,8 +73,31 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
       apiKey: 'k',
       projectId: 'demo-oakhollow',
     });
+  });
+
+  it('makes the identity service after start-up, once, whoever asks first', async () => {
+    const { auth } = load(file).initFirebase();
+    const asked = Promise.all([auth.get(), auth.get()]);
+    expect(mockSdk.initializeAuth).not.toHaveBeenCalled();
+    expect(auth.current()).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    const [made, same] = await asked;
+    expect(same).toBe(made);
+    expect(await auth.get()).toBe(made);
+    expect(auth.current()).toBe(made);
     expect(mockSdk.initializeAuth).toHaveBeenCalledTimes(1);
     expect(mockSdk.connectAuthEmulator).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again to make the identity service when the first attempt failed', async () => {
+    mockSdk.initializeAuth.mockImplementationOnce(() => {
+      throw new Error('auth/network-request-failed');
+    });
+    const { auth } = load(file).initFirebase();
+    await expect(auth.get()).rejects.toThrow('auth/network-request-failed');
+    expect(auth.current()).toBeNull();
+    expect(await auth.get()).toMatchObject({ kind: 'auth' });
+    expect(mockSdk.initializeAuth).toHaveBeenCalledTimes(2);
   });
 
   it('makes the database only when it is first asked for, and only once', async () => {
@@ -91,26 +114,34 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
   it('connects both emulators from their settings', async () => {
     const { auth, database } = load(file).initFirebase();
     const db = await database();
-    expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith(auth, 'http://127.0.0.1:9099', {
-      disableWarnings: true,
-    });
+    expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith(
+      await auth.get(),
+      'http://127.0.0.1:9099',
+      {
+        disableWarnings: true,
+      },
+    );
     expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledWith(db, 'localhost', 8080);
   });
 
   it('talks to the real services when the emulators are "off"', async () => {
     mockHosts.authEmulatorHost = 'off';
     mockHosts.firestoreEmulatorHost = 'off';
-    await load(file).initFirebase().database();
+    const handles = load(file).initFirebase();
+    await Promise.all([handles.database(), handles.auth.get()]);
     expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
   });
 
-  it('refuses an emulator address without a port', () => {
-    mockHosts.firestoreEmulatorHost = '127.0.0.1';
-    expect(() => load(file).initFirebase()).toThrow(
-      'emulator address "127.0.0.1" is not host:port',
-    );
-  });
+  it.each(['authEmulatorHost', 'firestoreEmulatorHost'] as const)(
+    'refuses a port-less %s at start-up',
+    (setting) => {
+      mockHosts[setting] = '127.0.0.1';
+      expect(() => load(file).initFirebase()).toThrow(
+        'emulator address "127.0.0.1" is not host:port',
+      );
+    },
+  );
 
   it('takes over an app that is already running, with the database it already made', async () => {
     mockSdk.getApps.mockReturnValueOnce([{ name: '[DEFAULT]' }]);
@@ -119,9 +150,17 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     });
     const handles = load(file).initFirebase();
     expect(await handles.database()).toEqual({ kind: 'db', reused: true });
+    expect(await handles.auth.get()).toEqual({ kind: 'auth', reused: true });
     expect(mockSdk.initializeApp).not.toHaveBeenCalled();
     expect(mockSdk.initializeAuth).not.toHaveBeenCalled();
     expect(mockSdk.connectFirestoreEmulator).not.toHaveBeenCalled();
+  });
+
+  it('starts the default app beside a named app that is already running', () => {
+    mockSdk.getApps.mockReturnValueOnce([{ name: 'tool' }]);
+    load(file).initFirebase();
+    expect(mockSdk.initializeApp).toHaveBeenCalledTimes(1);
+    expect(mockSdk.getApp).not.toHaveBeenCalled();
   });
 
   it('takes over a running app whose database was not made yet, and makes it with its settings', async () => {
@@ -135,7 +174,8 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
 
 describe('cache and persistence settings', () => {
   it('in the browser: IndexedDB for every tab, the cache unlimited, the user kept', async () => {
-    await load('firebase.ts').initFirebase().database();
+    const handles = load('firebase.ts').initFirebase();
+    await Promise.all([handles.database(), handles.auth.get()]);
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { persistent: { tabManager: 'multipleTabs', cacheSizeBytes: -1 } },
     });
@@ -146,7 +186,8 @@ describe('cache and persistence settings', () => {
   });
 
   it('on the phone: an unlimited memory cache and the user kept in AsyncStorage', async () => {
-    await load('firebase.native.ts').initFirebase().database();
+    const handles = load('firebase.native.ts').initFirebase();
+    await Promise.all([handles.database(), handles.auth.get()]);
     expect(mockSdk.initializeFirestore.mock.calls[0][1]).toEqual({
       localCache: { memory: { garbageCollector: { lru: { cacheSizeBytes: -1 } } } },
     });

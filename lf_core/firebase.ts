@@ -1,21 +1,14 @@
 // Start-up of the default Firebase app in the browser: IndexedDB persistence for the signed-in
 // user and for the document cache, shared by every open tab.
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
-
 import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
-/** Initialises the default app, its database settings and its identity service once per run. */
+/** Initialises the default app once per run; its services are made with these settings. */
 export function initFirebase(): FirebaseHandles {
   return startDefaultApp({
-    auth: (app) =>
-      initializeAuth(app, {
-        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-        popupRedirectResolver: browserPopupRedirectResolver,
+    auth: (app, sdk) =>
+      sdk.initializeAuth(app, {
+        persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+        popupRedirectResolver: sdk.browserPopupRedirectResolver,
       }),
     db: (app, sdk) =>
       sdk.initializeFirestore(app, {

@@ -5,16 +5,31 @@
 // (persistence, cache size) can only be set before anything uses it, and making it on first use
 // keeps exactly that guarantee while sparing a visitor who never signs in the cost of loading
 // the database's SDK and opening its offline cache before the first screen draws.
+//
+// The identity instance is made once the first screen has been painted, when its SDK has loaded
+// (see auth_sdk.ts). Nothing that screen draws waits for it: until it reports, nobody is signed
+// in, which is also what the service itself reports until it has restored a returning user.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
+import { afterPaint, authSdk, type AuthSdk } from './auth_sdk';
 import { lfConfig } from './config';
 import { firestoreSdk, type FirestoreSdk } from './firestore_sdk';
 
+/** The identity service, made the first time it is asked for once its SDK has loaded. */
+export type LazyAuth = {
+  /** The instance, made with its persistence (and emulator) on the first call; always the same. */
+  get(): Promise<Auth>;
+  /** The instance if it has been made, else null. */
+  current(): Auth | null;
+  /** The signed-in user, none until the instance is made: what request signing reads. */
+  readonly currentUser: User | null;
+};
+
 export type FirebaseHandles = {
   readonly app: FirebaseApp;
-  readonly auth: Auth;
+  readonly auth: LazyAuth;
   /**
    * The database, made with its settings (and emulator) the first time it is asked for, once its
    * SDK has loaded; every call answers the same instance.
@@ -24,7 +39,7 @@ export type FirebaseHandles = {
 
 /** How each platform configures a new default app's identity service and database. */
 export type PlatformSetup = {
-  auth(app: FirebaseApp): Auth;
+  auth(app: FirebaseApp, sdk: AuthSdk): Auth;
   db(app: FirebaseApp, sdk: FirestoreSdk): Firestore;
 };
 
@@ -40,10 +55,10 @@ export function emulatorAddress(setting: string): { host: string; port: number }
 }
 
 /** Points the identity service at the local emulator unless set "off". */
-export function connectAuthEmulatorFrom(auth: Auth, setting: string): void {
+export function connectAuthEmulatorFrom(sdk: AuthSdk, auth: Auth, setting: string): void {
   const at = emulatorAddress(setting);
   // The warning banner would sit over the app's own bottom bar.
-  if (at) connectAuthEmulator(auth, `http://${at.host}:${at.port}`, { disableWarnings: true });
+  if (at) sdk.connectAuthEmulator(auth, `http://${at.host}:${at.port}`, { disableWarnings: true });
 }
 
 /** Points the database at the local emulator unless set "off". */
@@ -56,12 +71,50 @@ export function connectFirestoreEmulatorFrom(
   if (at) sdk.connectFirestoreEmulator(db, at.host, at.port);
 }
 
+/** An identity instance that is already made, as a lazy one (for tests and tools). */
+export function madeAuth(auth: Auth): LazyAuth {
+  return {
+    get: () => Promise.resolve(auth),
+    current: () => auth,
+    get currentUser() {
+      return auth.currentUser;
+    },
+  };
+}
+
+/**
+ * The identity instance, made by `make` once the frame being drawn has been painted and the SDK
+ * has loaded. A failed load is tried again by the next call.
+ */
+function lazyAuth(make: (sdk: AuthSdk) => Auth): LazyAuth {
+  let made: Auth | null = null;
+  let making: Promise<Auth> | null = null;
+  return {
+    get: () => {
+      making ??= afterPaint()
+        .then(authSdk)
+        .then((sdk) => (made ??= make(sdk)))
+        .catch((error: unknown) => {
+          making = null;
+          throw error;
+        });
+      return making;
+    },
+    current: () => made,
+    get currentUser() {
+      return made?.currentUser ?? null;
+    },
+  };
+}
+
+const defaultAppName = '[DEFAULT]';
+
 let handles: FirebaseHandles | undefined;
 
 /** The handles whose database is made, configured and connected the first time it is asked for. */
 function lazyDatabase(
   app: FirebaseApp,
-  auth: Auth,
+  auth: LazyAuth,
   makeDb: (sdk: FirestoreSdk) => Firestore,
 ): FirebaseHandles {
   let db: Firestore | undefined;
@@ -78,34 +131,43 @@ function lazyDatabase(
 }
 
 /**
- * Starts the default app and its identity service once per run, with the platform's persistence;
- * the emulators are connected right after each instance is made. Every call returns the same
- * handles.
+ * Starts the default app once per run. Its identity service and database are made later, each with
+ * the platform's persistence, and each emulator is connected right after its instance is made.
+ * Every call returns the same handles.
  */
 export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
   if (handles) return handles;
   const config = lfConfig();
-  if (getApps().length > 0) {
+  // Other (named) apps, such as a tool's own, leave the default app to be started here.
+  if (getApps().some((running) => running.name === defaultAppName)) {
     // A hot reload re-runs start-up against the app that is already configured and connected.
     // Its database may not have been made before the reload: make it now with its settings, or
     // take the one already made (which refuses a second set of settings).
     const app = getApp();
-    handles = lazyDatabase(app, getAuth(app), (sdk) => {
-      try {
-        const db = setup.db(app, sdk);
-        connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
-        return db;
-      } catch {
-        return sdk.getFirestore(app);
-      }
-    });
+    handles = lazyDatabase(
+      app,
+      lazyAuth((sdk) => sdk.getAuth(app)),
+      (sdk) => {
+        try {
+          const db = setup.db(app, sdk);
+          connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
+          return db;
+        } catch {
+          return sdk.getFirestore(app);
+        }
+      },
+    );
     return handles;
   }
   const app = initializeApp(config.firebase);
-  const auth = setup.auth(app);
-  connectAuthEmulatorFrom(auth, config.authEmulatorHost);
   // A malformed address is a build fault: say so at start-up, not at the first sign-in.
+  emulatorAddress(config.authEmulatorHost);
   emulatorAddress(config.firestoreEmulatorHost);
+  const auth = lazyAuth((sdk) => {
+    const made = setup.auth(app, sdk);
+    connectAuthEmulatorFrom(sdk, made, config.authEmulatorHost);
+    return made;
+  });
   handles = lazyDatabase(app, auth, (sdk) => {
     const db = setup.db(app, sdk);
     connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);

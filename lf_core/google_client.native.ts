@@ -1,8 +1,9 @@
 // Google sign-in on the phone: the native Google Sign-In module picks the account, and its tokens
 // become a credential for the identity service.
 import type { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
+import { authSdk, type AuthSdk } from './auth_sdk';
 import type { GoogleAccountClient } from './google_account_client';
 import { identityError } from './identity';
 
@@ -14,12 +15,13 @@ export type GoogleSigninModule = {
 export type NativeGoogleDeps = {
   /** Loaded per attempt: importing it throws where the native module is not linked. */
   loadModule(): Promise<GoogleSigninModule>;
-  signInWithCredential: typeof signInWithCredential;
+  signInWithCredential: AuthSdk['signInWithCredential'];
 };
 
 const defaultDeps: NativeGoogleDeps = {
   loadModule: () => import('@react-native-google-signin/google-signin'),
-  signInWithCredential,
+  signInWithCredential: async (auth, credential) =>
+    (await authSdk()).signInWithCredential(auth, credential),
 };
 
 // The native module runs one chooser at a time for the whole app, and a second call while it is
@@ -66,6 +68,7 @@ async function signInOnce(auth: Auth, deps: NativeGoogleDeps): Promise<void> {
   }
   if (response.type === 'cancelled') throw identityError('cancelled');
   const { idToken, accessToken } = await GoogleSignin.getTokens();
+  const { GoogleAuthProvider } = await authSdk();
   await deps.signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
 }
 

@@ -1,13 +1,9 @@
 // Google sign-in in the browser: the identity service's own popup. Against the Auth emulator that
 // popup still loads scripts from Google's servers, so there the sandbox's account chooser stands in
 // for Google and hands back an unsigned id token, which only the emulator accepts.
-import {
-  GoogleAuthProvider,
-  signInWithCredential,
-  signInWithPopup,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
+import { authSdk, loadedAuthSdk, type AuthSdk } from './auth_sdk';
 import { lfConfig } from './config';
 import type { GoogleAccountClient } from './google_account_client';
 import { identityError, identityErrorCode } from './identity';
@@ -30,8 +26,8 @@ export type BrowserGoogleDeps = {
   /** The sandbox's account chooser page. */
   sandboxChooserUrl: string;
   window: ChooserWindow;
-  signInWithPopup: typeof signInWithPopup;
-  signInWithCredential: typeof signInWithCredential;
+  signInWithPopup: AuthSdk['signInWithPopup'];
+  signInWithCredential: AuthSdk['signInWithCredential'];
 };
 
 const closedPopup = new Set(['popup-closed-by-user', 'cancelled-popup-request']);
@@ -43,17 +39,18 @@ export function createGoogleClient(
 ): GoogleAccountClient {
   return {
     async signIn() {
+      const sdk = loadedAuthSdk() ?? (await authSdk());
       if (auth.emulatorConfig) {
         const idToken = await chooseSandboxAccount(
           deps.window ?? window,
           deps.sandboxChooserUrl ?? lfConfig().googleSandboxChooserUrl,
         );
-        const credentialSignIn = deps.signInWithCredential ?? signInWithCredential;
-        await credentialSignIn(auth, GoogleAuthProvider.credential(idToken));
+        const credentialSignIn = deps.signInWithCredential ?? sdk.signInWithCredential;
+        await credentialSignIn(auth, sdk.GoogleAuthProvider.credential(idToken));
         return;
       }
       try {
-        await (deps.signInWithPopup ?? signInWithPopup)(auth, new GoogleAuthProvider());
+        await (deps.signInWithPopup ?? sdk.signInWithPopup)(auth, new sdk.GoogleAuthProvider());
       } catch (error) {
         const code = identityErrorCode(error);
         if (code !== null && closedPopup.has(code)) throw identityError('cancelled');

@@ -4,12 +4,17 @@ import { webcrypto } from 'node:crypto';
 import { FirebaseError } from 'firebase/app';
 import type { Auth, AuthCredential, UserCredential } from 'firebase/auth';
 
+import { authSdk } from './auth_sdk';
 import { LfAuthService } from './auth_service';
 import type { ChooserWindow } from './google_client';
 import { identityErrorCode, type Identity } from './identity';
 
 // Jest resolves the phone file first; the browser file is loaded by its full name.
 const web = jest.requireActual<typeof import('./google_client')>('./google_client.ts');
+
+// The app loads the identity SDK once its first screen has been drawn, before anyone can tap; the
+// chooser then opens in the tap itself, with nothing awaited first (a later popup may be blocked).
+beforeAll(() => authSdk());
 
 const appOrigin = 'http://127.0.0.1:8081';
 const chooserUrl = 'http://127.0.0.1:8787/google/chooser';

@@ -1,17 +1,10 @@
 // The narrow face of the identity service that the authentication service drives, so that tests
 // can hand in a fake and the app hands in the real Firebase Auth.
 import { FirebaseError } from 'firebase/app';
-import {
-  createUserWithEmailAndPassword,
-  onIdTokenChanged,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { User } from 'firebase/auth';
+
+import { authSdk } from './auth_sdk';
+import type { LazyAuth } from './firebase_handles';
 
 /** What the app uses of a signed-in user; `metadata.creationTime` is the account's creation time. */
 export type LfUser = Pick<
@@ -35,24 +28,56 @@ export type Identity = {
   signOut(): Promise<void>;
 };
 
-export function firebaseIdentity(auth: Auth): Identity {
+/**
+ * The identity service behind the narrow face. The instance may still be on its way: a listener
+ * added before then is attached once it has been made (a load that fails is tried again by the
+ * next call that needs the instance), and each operation waits for it.
+ */
+export function firebaseIdentity(auth: LazyAuth): Identity {
+  type Subscription = { listener: (user: LfUser | null) => void; stop: (() => void) | null };
+  const waiting = new Set<Subscription>();
+  const ready = async () => {
+    const [instance, sdk] = await Promise.all([auth.get(), authSdk()]);
+    for (const subscription of waiting) {
+      waiting.delete(subscription);
+      // onAuthStateChanged stays silent on a display-name change; the token feed does not.
+      subscription.stop = sdk.onIdTokenChanged(instance, subscription.listener);
+    }
+    return { instance, sdk };
+  };
   return {
     currentUser: () => auth.currentUser,
-    // onAuthStateChanged stays silent on a display-name change; the token feed does not.
-    onUserChanged: (listener) => onIdTokenChanged(auth, listener),
-    signInWithEmail: async (email, password) => {
-      await signInWithEmailAndPassword(auth, email, password);
-    },
-    createAccount: async (email, password) => {
-      const { user } = await createUserWithEmailAndPassword(auth, email, password);
-      if (!user) return null;
-      return {
-        setDisplayName: (displayName) => updateProfile(user, { displayName }),
-        sendVerification: () => sendEmailVerification(user),
+    onUserChanged: (listener) => {
+      const subscription: Subscription = { listener, stop: null };
+      waiting.add(subscription);
+      // Until the instance has been made nobody is signed in, which is what the caller holds.
+      ready().catch(() => undefined);
+      return () => {
+        waiting.delete(subscription);
+        subscription.stop?.();
       };
     },
-    sendPasswordReset: (email) => sendPasswordResetEmail(auth, email),
-    signOut: () => signOut(auth),
+    signInWithEmail: async (email, password) => {
+      const { instance, sdk } = await ready();
+      await sdk.signInWithEmailAndPassword(instance, email, password);
+    },
+    createAccount: async (email, password) => {
+      const { instance, sdk } = await ready();
+      const { user } = await sdk.createUserWithEmailAndPassword(instance, email, password);
+      if (!user) return null;
+      return {
+        setDisplayName: (displayName) => sdk.updateProfile(user, { displayName }),
+        sendVerification: () => sdk.sendEmailVerification(user),
+      };
+    },
+    sendPasswordReset: async (email) => {
+      const { instance, sdk } = await ready();
+      await sdk.sendPasswordResetEmail(instance, email);
+    },
+    signOut: async () => {
+      const { instance, sdk } = await ready();
+      await sdk.signOut(instance);
+    },
   };
 }
 

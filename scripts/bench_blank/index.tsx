@@ -13,7 +13,8 @@ import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 
 const app = initializeApp({ apiKey: 'blank', projectId: 'demo-blank', appId: '1:0:web:0' });
 // Referenced so the bundler keeps both services in the page's one script: the yardstick runs its
-// whole stack before it draws (the app itself fetches the database's SDK only on first use).
+// whole stack before it draws (the app itself fetches the database's SDK on first use, and the
+// identity service's once its first screen has been drawn).
 export const services = [getAuth, getFirestore, MaterialIcons, app];
 
 function Blank() {

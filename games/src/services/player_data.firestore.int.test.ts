@@ -12,6 +12,7 @@ import {
   type ClientApp,
 } from '@/lf_core/__tests__/emulator_kit';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { madeAuth } from '@/lf_core/firebase_handles';
 import { firebaseIdentity } from '@/lf_core/identity';
 
 import { AvatarController, firestoreAvatarDocs } from './avatar_controller';
@@ -37,7 +38,7 @@ let auth: LfAuthService;
 beforeEach(() => {
   client = clientApp();
   auth = new LfAuthService({
-    identity: firebaseIdentity(client.auth),
+    identity: firebaseIdentity(madeAuth(client.auth)),
     newGoogleClient: () => {
       throw new Error('not used');
     },
