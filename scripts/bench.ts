@@ -229,7 +229,9 @@ function watchStart(): void {
  */
 const keepNamesShim = 'globalThis.__name = (target) => target;';
 
-const startRuns = Number(process.env.BENCH_START_RUNS ?? 9);
+// Single page loads differ by a tenth or more from run to run on a shared machine (the min and max
+// columns show it); the median of 21 runs of each page is steadier than that of a handful.
+const startRuns = Number(process.env.BENCH_START_RUNS ?? 21);
 
 type StartFigures = { text: Figures; screenful: Figures | null; js: number; fonts: number };
 

@@ -46,6 +46,15 @@ describe('HomeScreen', () => {
     expect(screen.getByText(sectionKicker)).toBeOnTheScreen();
   });
 
+  it('fills the phrase strip for its whole drift once the first screen is painted', async () => {
+    renderHome('arcade');
+    // The credit line is drawn after the first frame, as are the strip's later runs.
+    await screen.findByTestId('credit-line');
+    expect(screen.getAllByText('PRESS START', { includeHiddenElements: true })).toHaveLength(4);
+    // Readers hear the phrases once.
+    expect(screen.getAllByText('PRESS START')).toHaveLength(1);
+  });
+
   it('lists the spotlight games as one labelled group, without Play buttons', async () => {
     renderHome('arcade');
     const grid = await screen.findByLabelText('Latest Oakhollow Games');

@@ -3,7 +3,15 @@
 // from constants and the catalogue; only the world changes it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -229,6 +237,12 @@ const marqueeCycleMs = 18000;
 
 function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
   const world = useGamesWorld();
+  // Two runs of the phrases span more than 1,400 pixels, a phone's or a tablet's width. There the
+  // runs that only the drift brings into view are drawn once the first screen has been painted; a
+  // wider window draws all four at once.
+  const { width } = useWindowDimensions();
+  const afterFirstFrame = useAfterFirstFrame();
+  const loopRuns = afterFirstFrame || width > 1400;
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -245,8 +259,13 @@ function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
     return () => loop.stop();
   }, [progress]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -marqueeShift] });
+  // The copies that keep the loop seamless are hidden from screen readers: they hear it once.
   const run = (copy: number) => (
-    <View key={copy} style={styles.run} importantForAccessibility={copy === 0 ? 'auto' : 'no'}>
+    <View
+      key={copy}
+      style={styles.run}
+      importantForAccessibility={copy === 0 ? 'auto' : 'no-hide-descendants'}
+    >
       {phrases.map((phrase) => (
         <View key={phrase} style={styles.phrase}>
           <Text
@@ -267,7 +286,7 @@ function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
       pointerEvents="none"
     >
       <Animated.View style={[styles.marqueeRow, { transform: [{ translateX }] }]}>
-        {[0, 1, 2, 3].map(run)}
+        {(loopRuns ? [0, 1, 2, 3] : [0, 1]).map(run)}
       </Animated.View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { settings } from '@/games/settings';
 import { gameById } from '@/games/src/models/game';
@@ -55,6 +55,30 @@ async function submit() {
 }
 
 describe('the beta gate', () => {
+  it('makes its modal layer when first opened, and keeps it while the sheet slides out', async () => {
+    renderScreen(
+      <BetaGateHost>
+        <Opener />
+      </BetaGateHost>,
+      { graph: gamesGraph().graph },
+    );
+    fireEvent.press(await screen.findByText('open gate'));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    fireEvent.press(screen.getByTestId('beta-gate-backdrop', { includeHiddenElements: true }));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+
+  it('draws no modal layer before the gate is first opened', async () => {
+    renderScreen(
+      <BetaGateHost>
+        <Opener />
+      </BetaGateHost>,
+      { graph: gamesGraph().graph },
+    );
+    await screen.findByText('open gate');
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
   it('shows the game in its pitch and starts from the signed-in address', async () => {
     await openGate({ email: 'player@oakhollow.test' });
     expect(

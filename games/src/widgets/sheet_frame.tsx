@@ -52,6 +52,11 @@ export function SheetModal({
   onClose: () => void;
   children: ReactNode;
 }) {
+  // The modal layer is made the first time a sheet opens, not with the page under it; it stays
+  // after that, so a closing sheet can still slide out.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Modal
       visible={visible}
