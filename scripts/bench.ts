@@ -19,7 +19,9 @@ import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 import { serveStatic } from './serve_static';
 import { root, waitForHttp } from './stack';
 
-const runs = Number(process.env.BENCH_RUNS ?? 25);
+// A load takes some 20 to 40 ms and parsing a millisecond or two of it, so the two medians need many
+// runs each before their ratio stops moving by hundredths from one bench to the next.
+const runs = Number(process.env.BENCH_RUNS ?? 81);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
