@@ -55,20 +55,7 @@ async function submit() {
 }
 
 describe('the beta gate', () => {
-  it('makes its modal layer when first opened, and keeps it while the sheet slides out', async () => {
-    renderScreen(
-      <BetaGateHost>
-        <Opener />
-      </BetaGateHost>,
-      { graph: gamesGraph().graph },
-    );
-    fireEvent.press(await screen.findByText('open gate'));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
-    fireEvent.press(screen.getByTestId('beta-gate-backdrop', { includeHiddenElements: true }));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
-  });
-
-  it('draws no modal layer before the gate is first opened', async () => {
+  it('makes its modal layer when the gate first opens, and keeps it while the sheet slides out', async () => {
     renderScreen(
       <BetaGateHost>
         <Opener />
@@ -77,6 +64,10 @@ describe('the beta gate', () => {
     );
     await screen.findByText('open gate');
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    fireEvent.press(screen.getByText('open gate'));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    fireEvent.press(screen.getByTestId('beta-gate-backdrop', { includeHiddenElements: true }));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   it('shows the game in its pitch and starts from the signed-in address', async () => {
