@@ -48,7 +48,11 @@ export function LmgAppBar() {
         <Text style={[gamesDisplayStyle(world, 17), styles.word]}>
           {gamesDisplayCase(world, 'Oakhollow')}
         </Text>
-        <Text style={[gamesDisplayStyle(world, 17, { color: world.accent }), styles.secondWord]}>
+        {/* On a narrow bar with a balance beside it, the second word gives way, cut short. */}
+        <Text
+          numberOfLines={1}
+          style={[gamesDisplayStyle(world, 17, { color: world.accent }), styles.secondWord]}
+        >
           {gamesDisplayCase(world, 'Games')}
         </Text>
       </View>
@@ -115,10 +119,10 @@ function BrandMark({ arcade, accent }: { arcade: boolean; accent: string }) {
 const styles = lazyStyles(() => ({
   // The bar's own end padding is dropped so that the spacer alone sets the world switch's inset.
   bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 16, paddingRight: 0 },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, overflow: 'hidden' },
   logo: { height: 22, width: 22 },
   word: { marginLeft: 8 },
-  secondWord: { marginLeft: 6 },
+  secondWord: { marginLeft: 6, flexShrink: 1 },
   spacer: { flex: 1 },
   badge: { position: 'absolute', top: 4, right: 2 },
 }));
