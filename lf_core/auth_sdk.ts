@@ -28,17 +28,3 @@ export function authSdk(): Promise<AuthSdk> {
 export function loadedAuthSdk(): AuthSdk | null {
   return loaded;
 }
-
-/**
- * Settles once the frame being drawn now has been painted: an animation frame runs just before a
- * paint, and a task queued from it runs after. Where there are no frames, on the next task.
- */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}

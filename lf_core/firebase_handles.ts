@@ -13,7 +13,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
-import { afterPaint, authSdk, type AuthSdk } from './auth_sdk';
+import { afterPaint } from './after_paint';
+import { authSdk, type AuthSdk } from './auth_sdk';
 import { lfConfig } from './config';
 import { firestoreSdk, type FirestoreSdk } from './firestore_sdk';
 

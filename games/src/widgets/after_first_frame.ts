@@ -2,17 +2,17 @@
 // once the frame holding that render has been painted.
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from '@/lf_core/after_paint';
+
 export function useAfterFirstFrame(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The animation frame runs just before the paint; the timeout after it lands past the paint.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+    let shown = true;
+    void afterPaint().then(() => {
+      if (shown) setPainted(true);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      shown = false;
     };
   }, []);
   return painted;
