@@ -21,6 +21,9 @@ export default defineConfig<WorldOption>({
   use: {
     baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:28081',
     trace: 'retain-on-failure',
+    // The build's service worker is left out, except in the journeys about it (offline.e2e.ts):
+    // requests it answers would pass by the journeys' request routing.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

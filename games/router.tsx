@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createRef, type ComponentType, type ReactNode } from 'react';
 
+import { seedLinkedEntry } from './browser_history';
 import { linking, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
@@ -114,6 +115,8 @@ export type Router = {
 };
 
 export function buildRouter(): Router {
+  // Before the navigator first reads the address.
+  seedLinkedEntry();
   function Outlet({ theme, wrap }: { theme: Theme; wrap: (routed: ReactNode) => ReactNode }) {
     return (
       <NavigationContainer

@@ -17,6 +17,7 @@ import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { serveStatic } from './serve_static';
+import { addServiceWorker } from './service_worker';
 import { root, waitForHttp } from './stack';
 
 // A load takes some 20 to 40 ms and parsing a millisecond or two of it, so the two medians need many
@@ -423,8 +424,10 @@ async function main(): Promise<void> {
     console.log(
       'Exporting the app and the blank page for the browser timings (a minute or two) ...',
     );
+    // The app is timed as it ships, service worker included; the blank page has none.
     const exported =
       (await exportWeb(dir, origin)) &&
+      (await addServiceWorker(dir).then(() => true)) &&
       (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank')));
     if (!exported) {
       console.log('  browser timings: not measured, the web export failed');

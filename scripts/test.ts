@@ -12,6 +12,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from './serve_static';
+import { addServiceWorker } from './service_worker';
 import { Stack, portsFromEnv, root } from './stack';
 
 type Tally = { passed: number; failed: number; skipped: number };
@@ -100,10 +101,12 @@ async function exportWeb(dir: string, env: Record<string, string>): Promise<bool
     { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     true,
   );
-  return code === 0;
+  if (code !== 0) return false;
+  await addServiceWorker(dir);
+  return true;
 }
 
-async function playwright(baseUrl: string, stack: Stack): Promise<void> {
+async function playwright(baseUrl: string, dist: string, stack: Stack): Promise<void> {
   const out = join(runDir, 'playwright.json');
   rmSync(out, { force: true });
   const args = ['test', '-c', join(root, 'e2e/playwright.config.ts'), ...journeyFilters];
@@ -111,6 +114,8 @@ async function playwright(baseUrl: string, stack: Stack): Promise<void> {
   const code = await run(bin('playwright'), args, {
     ...stack.serviceEnv(),
     E2E_BASE_URL: baseUrl,
+    // The offline journeys serve copies of the build on origins of their own.
+    E2E_WEB_DIST: dist,
     E2E_OUTPUT_DIR: join(runDir, 'playwright'),
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   });
@@ -197,7 +202,7 @@ async function main(): Promise<void> {
       } else {
         const server = await serveStatic(dist, stack.ports.app);
         try {
-          await playwright(`http://127.0.0.1:${stack.ports.app}`, stack);
+          await playwright(`http://127.0.0.1:${stack.ports.app}`, dist, stack);
         } finally {
           await new Promise((r) => server.close(r));
         }

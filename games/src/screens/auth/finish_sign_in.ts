@@ -18,8 +18,9 @@ export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
       if (!signedIn || !shown.current) return;
       const user = auth.user;
       if (user) await repository.ensureProfile(user);
-      // Home, with the pages above the shell closed, so back does not return to the form.
-      if (shown.current) nav.go('/home');
+      // Home, with the pages above the shell closed; the form's own history entry becomes Home,
+      // so back does not return to the form, and the browser's Back goes to the page before it.
+      if (shown.current) nav.land('/home');
     },
     [auth, repository, nav, shown],
   );
