@@ -3,7 +3,7 @@
 // the modules the first screen needs (other pages' modules wait until those pages are shown).
 // Imports for their side effects alone stay where they are (see games/main.tsx). The phone keeps
 // Expo's default until this can be tried on a device. And the dev server answers the page
-// shell's font preloads (see withExportedFontNames).
+// shell's font preloads (see withExportedFontNames) and retires a service worker (withRetiredWorker).
 const { createHash } = require('node:crypto');
 const { createReadStream, existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -53,5 +53,36 @@ function withExportedFontNames(config, root) {
   return config;
 }
 
-module.exports = withExportedFontNames(withInlineRequires(getDefaultConfig(__dirname)), __dirname);
+// The dev server has no offline build. A service worker that an exported build left on this
+// origin checks for an update at the next visit, meets this one, and clears itself away (its
+// caches too); the open pages then load again from the dev server.
+const retiredWorker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.map((key) => caches.delete(key))))
+      .then(() => self.registration.unregister())
+      .then(() => self.clients.matchAll({ type: 'window' }))
+      .then((pages) => pages.forEach((page) => page.navigate(page.url))),
+  );
+});
+`;
+
+function withRetiredWorker(config) {
+  const previous = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) => {
+    const next = previous ? previous(metroMiddleware, server) : metroMiddleware;
+    return (req, res, done) => {
+      if ((req.url ?? '').split('?')[0] !== '/sw.js') return next(req, res, done);
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' });
+      res.end(retiredWorker);
+    };
+  };
+  return config;
+}
+
+module.exports = withRetiredWorker(
+  withExportedFontNames(withInlineRequires(getDefaultConfig(__dirname)), __dirname),
+);
 module.exports.withInlineRequires = withInlineRequires;

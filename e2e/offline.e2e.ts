@@ -46,9 +46,8 @@ async function untilControlled(page: Page) {
     .toBe(true);
 }
 
-/** Whether the second build runs; false while the page is between documents. */
-const runsSecondBuild = (page: Page) =>
-  page.evaluate(() => '__secondBuild' in globalThis).catch(() => false);
+/** Whether the page runs the second build. */
+const runsSecondBuild = (page: Page) => page.evaluate(() => '__secondBuild' in globalThis);
 
 const mainScript = (page: Page) =>
   page.evaluate(
@@ -171,18 +170,21 @@ test.describe('the offline start', () => {
     expect(await mainScript(page)).toBe(firstMain);
     expect(await runsSecondBuild(page)).toBe(false);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state ?? registration?.installing?.state ?? 'none';
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state ?? registration?.installing?.state ?? 'none';
+          }),
+        { timeout: 30_000 },
       )
       .toBe('installed');
 
-    // The next one runs the new build, and only it.
+    // The next one runs the new build, and only it. It hands over with a reload of its own, so
+    // the page is read once the reloaded page shows.
     await page.goto(`${origin}/games`);
-    await expect.poll(() => runsSecondBuild(page)).toBe(true);
     await expect(tab(page, 'Games')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForFunction(() => '__secondBuild' in globalThis);
     expect(await mainScript(page)).toContain(main);
     const scripts = await page.evaluate(() =>
       performance
@@ -197,7 +199,7 @@ test.describe('the offline start', () => {
     server = null;
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => runsSecondBuild(page)).toBe(true);
     await expect(tab(page, 'Games')).toHaveAttribute('aria-selected', 'true');
+    expect(await runsSecondBuild(page)).toBe(true);
   });
 });

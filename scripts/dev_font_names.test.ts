@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { runInNewContext } from 'node:vm';
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 type MetroConfig = {
@@ -63,5 +64,33 @@ describe('the dev server and the page shell font names', () => {
     ['the bundle', '/games/main.tsx.bundle?platform=web'],
   ])('passes %s on to Metro', async (_case, url) => {
     expect((await ask(url)).passed).toBe(true);
+  });
+});
+
+describe('the dev server and a service worker left by an exported build', () => {
+  it('answers /sw.js with a worker that clears its caches, leaves and reloads the pages', async () => {
+    const answer = await ask('/sw.js?v=1');
+    expect(answer.status).toBe(200);
+    const done: string[] = [];
+    const listeners: Record<string, (event: unknown) => void> = {};
+    let waited: Promise<unknown> = Promise.resolve();
+    runInNewContext(answer.body!.toString('utf8'), {
+      self: {
+        addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[type] = fn),
+        skipWaiting: () => done.push('skipWaiting'),
+        registration: { unregister: async () => done.push('unregister') },
+        clients: {
+          matchAll: async () => [{ url: '/home', navigate: (url: string) => done.push(url) }],
+        },
+      },
+      caches: {
+        keys: async () => ['workbox-precache-v2-x'],
+        delete: async (key: string) => done.push(`delete ${key}`),
+      },
+    });
+    listeners.install({});
+    listeners.activate({ waitUntil: (p: Promise<unknown>) => (waited = p) });
+    await waited;
+    expect(done).toEqual(['skipWaiting', 'delete workbox-precache-v2-x', 'unregister', '/home']);
   });
 });
