@@ -130,6 +130,8 @@ test.describe('the offline start', () => {
     await expect(page.getByText(/^The stock list did not load$/i)).toBeVisible({
       timeout: 20_000,
     });
+    await page.goto(`${origin}/product/${handle}`);
+    await expect(page.getByText('This item is off the stall.')).toBeVisible();
     await page.goto(`${origin}/signin`);
     await shown(page, 'email').fill('player@oakhollow.test');
     await shown(page, 'password').fill('oakhollow-demo');

@@ -54,13 +54,16 @@ function landOn(navigation: NavigationProp<ParamListBase>, target: Target): void
     root.dispatch({ ...CommonActions.navigate(target.branch), target: tabs.key });
   }
   const shell = shellOf();
-  const routes: PartialState<NavigationState>['routes'] = [
-    // The shell's own state goes along whole (a full state is taken as it is, not rebuilt).
-    shell && tabs?.key
-      ? { ...shell, state: shell.state as PartialState<NavigationState> }
-      : { name: 'Shell', params: target.params },
-  ];
-  root.dispatch(CommonActions.reset({ index: 0, routes }));
+  const state: PartialState<NavigationState> = {
+    index: 0,
+    routes: [
+      // The shell's own state goes along whole (a full state is taken as it is, not rebuilt).
+      shell && tabs?.key
+        ? { ...shell, state: shell.state as PartialState<NavigationState> }
+        : { name: 'Shell', params: target.params },
+    ],
+  };
+  root.dispatch(CommonActions.reset(state));
 }
 
 export function useNav(): Nav {
