@@ -9,8 +9,9 @@ function shown(page: Page, testId: string) {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+// A sign-in lands only once the player's profile document is ensured, which can take a while.
 async function expectHome(page: Page) {
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -50,7 +51,7 @@ test.describe('history after a sign-in', () => {
     await expectHome(page);
   });
 
-  test('the app back from the page that asked agrees with the browser', async ({ page }) => {
+  test('from the Profile tab, Back returns to the Profile tab, signed in', async ({ page }) => {
     await page.goto('/home');
     await tab(page, 'Profile').click();
     await shown(page, 'profile-sign-in').click();
