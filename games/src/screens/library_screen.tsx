@@ -22,14 +22,17 @@ import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
-const hero = (
-  <PageHero
-    kicker=">_ /library"
-    storyKicker="The bookshelf"
-    heading="Library"
-    lead="The games you have played, and how far you got. Pick one up exactly where you left it."
-  />
-);
+function Hero({ trailing }: { trailing?: ReactNode }) {
+  return (
+    <PageHero
+      kicker=">_ /library"
+      storyKicker="The bookshelf"
+      heading="Library"
+      lead="The games you have played, and how far you got. Pick one up exactly where you left it."
+      trailing={trailing}
+    />
+  );
+}
 
 export function LibraryScreen() {
   const auth = useWatch(LfAuthService);
@@ -46,7 +49,7 @@ function SignedOut() {
   const nav = useNav();
   return (
     <ScrollView testID="library-scroll" contentContainerStyle={styles.signedOut}>
-      {hero}
+      <Hero />
       <View style={{ height: 20 }} />
       <LfEmptyState
         icon="bookmarks"
@@ -90,14 +93,15 @@ function Shelf() {
         />
       }
     >
-      {hero}
-      <View style={styles.refresh}>
-        <LfRefreshButton
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          accessibilityLabel="Refresh your library"
-        />
-      </View>
+      <Hero
+        trailing={
+          <LfRefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            accessibilityLabel="Refresh your library"
+          />
+        }
+      />
       {played.length > 0 ? (
         <>
           {played.map((game) => (
@@ -248,7 +252,7 @@ function LibraryRow({ game }: { game: Game }) {
               testID={`library-play-${game.id}`}
               accessibilityLabel={`${action} ${game.title}`}
               icon="play-arrow"
-              height={36}
+              minHeight={36}
               onPress={() => void play(game)}
               style={styles.playButton}
             >
@@ -265,7 +269,6 @@ function LibraryRow({ game }: { game: Game }) {
 export const _LibraryRow = LibraryRow;
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 4 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   shelf: { flexGrow: 1, paddingBottom: 28 },

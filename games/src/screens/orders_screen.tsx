@@ -2,7 +2,7 @@
 // with its lines, states, total and tracking link. The page loads when it opens, on
 // pull-to-refresh, on "Try again", and when a different player is signed in.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -122,12 +122,13 @@ export function OrdersScreen() {
     if (open.current) setRefreshing(false);
   }, [load]);
 
-  const hero = (
+  const hero = (trailing?: ReactNode) => (
     <PageHero
       kicker=">_ /orders"
       storyKicker="The ledger"
       heading="Your orders"
       lead="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
+      trailing={trailing}
     />
   );
 
@@ -136,7 +137,7 @@ export function OrdersScreen() {
       <PlainAppBar title={gamesDisplayCase(world, 'Your orders')} />
       {uid === null ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.list}>
-          {hero}
+          {hero()}
           <SignedOut />
         </ScrollView>
       ) : (
@@ -153,14 +154,13 @@ export function OrdersScreen() {
             />
           }
         >
-          {hero}
-          <View style={styles.refresh}>
+          {hero(
             <LfRefreshButton
               refreshing={refreshing}
               onRefresh={() => void refresh()}
               accessibilityLabel="Refresh your orders"
-            />
-          </View>
+            />,
+          )}
           <SignedInBody state={state} onRetry={() => void load()} />
         </ScrollView>
       )}
@@ -351,7 +351,6 @@ function ThumbFallback() {
 }
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: 12 },
   page: { flex: 1 },
   list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
   spinner: { paddingVertical: 48, alignItems: 'center' },

@@ -140,9 +140,6 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               {`@${profileHandle(user)} · ${profileSince(user)}`}
             </Text>
           </View>
-        </View>
-
-        <View style={styles.refresh}>
           <LfRefreshButton
             refreshing={refreshing}
             onRefresh={() => void onRefresh()}
@@ -393,7 +390,6 @@ function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: Li
 }
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: -8 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   signedOutActions: { alignItems: 'center', gap: 8 },
@@ -415,7 +411,9 @@ const styles = lazyStyles(() => ({
     borderWidth: 1,
     overflow: 'hidden',
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top, not centred: a label that wraps to two lines must not lift its tile's value
+    // above its neighbours'.
+    justifyContent: 'flex-start',
     paddingVertical: 14,
     paddingHorizontal: 4,
   },

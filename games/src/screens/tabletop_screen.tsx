@@ -114,6 +114,13 @@ export function TabletopScreen() {
         storyKicker="The merchant's stall"
         heading="Tabletop"
         lead="Warhammer and hobby stock we hold right now, posted out to you. Everything listed here is in stock and ready to send."
+        trailing={
+          <LfRefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            accessibilityLabel="Refresh the stock list"
+          />
+        }
       />
       <SectionTitle
         kicker=">_ /stock · in stock"
@@ -122,13 +129,6 @@ export function TabletopScreen() {
         lead={stockLine}
         testID="stock-title"
       />
-      <View style={styles.refresh}>
-        <LfRefreshButton
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          accessibilityLabel="Refresh the stock list"
-        />
-      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -221,7 +221,6 @@ const styles = lazyStyles(() => ({
   chips: { height: 46, flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: inset, alignItems: 'center' },
   headerGap: { height: 12 },
-  refresh: { alignSelf: 'flex-start', marginLeft: inset - 8, marginTop: -6 },
   retry: { marginTop: 6 },
   row: {
     flexDirection: 'row',

@@ -102,8 +102,9 @@ export function SheetFrame({ testID, onClose, sideInset, bottomInset, children }
           {
             backgroundColor: world.surface,
             borderColor: world.hairline,
-            paddingLeft: sideInset + insets.left,
-            paddingRight: sideInset + insets.right,
+            // The insets are measured from the panel's outer edge, its border included.
+            paddingLeft: sideInset - sheetBorder + insets.left,
+            paddingRight: sideInset - sheetBorder + insets.right,
             paddingBottom: bottomInset + insets.bottom,
           },
         ]}
@@ -115,6 +116,8 @@ export function SheetFrame({ testID, onClose, sideInset, bottomInset, children }
   );
 }
 
+const sheetBorder = 1;
+
 const styles = lazyStyles(() => ({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
@@ -125,7 +128,7 @@ const styles = lazyStyles(() => ({
     paddingTop: 4,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    borderWidth: 1,
+    borderWidth: sheetBorder,
     borderBottomWidth: 0,
   },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },
