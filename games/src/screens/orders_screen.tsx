@@ -38,6 +38,7 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
+import { breakAnywhere } from '@/lf_ui/widgets/break_anywhere';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -222,10 +223,15 @@ function pillBorder(colour: string): string {
   return `${colour.slice(0, 7)}8C`;
 }
 
-function _pill(label: string, colour: string, testID: string) {
+/** A status pill; a status with no words in it draws none. A long one is cut with an ellipsis. */
+function _pill(status: string | null, colour: string, testID: string) {
+  const label = status === null ? '' : _label(status).trim();
+  if (label === '') return null;
   return (
-    <View testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
-      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
+    <View key={testID} testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
+      <Text numberOfLines={1} style={[styles.pillText, { color: colour }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -235,23 +241,26 @@ function OrderCard({ order }: { order: LmgOrder }) {
   // Only web pages are opened: the link comes from a server.
   const trackUrl = safeWebUrl(order.statusUrl);
   const muted = world.muted;
+  const pills = [
+    _pill(order.fulfillmentStatus, world.secondary, 'fulfillment-status'),
+    _pill(order.financialStatus, muted, 'financial-status'),
+  ].filter((pill) => pill !== null);
   return (
     <LfCard testID="order-card">
       <View style={styles.card}>
         <View style={styles.row}>
-          <Text style={[gamesDisplayStyle(world, 16), styles.grow]}>
+          <Text style={[gamesDisplayStyle(world, 16), styles.grow, breakAnywhere]}>
             {gamesDisplayCase(world, order.name)}
           </Text>
           <Text style={[styles.when, { color: muted }]}>{_when(order)}</Text>
         </View>
-        <View style={styles.row}>
-          <View style={[styles.pills, styles.grow]}>
-            {order.fulfillmentStatus !== null &&
-              _pill(_label(order.fulfillmentStatus), world.secondary, 'fulfillment-status')}
-            {order.financialStatus !== null &&
-              _pill(_label(order.financialStatus), muted, 'financial-status')}
-          </View>
-          <Text testID="order-total" style={gamesDisplayStyle(world, 16)}>
+        {/* A total too long to sit beside the pills takes a line of its own, and wraps there. */}
+        <View style={[styles.row, styles.wrap]}>
+          {pills.length > 0 ? <View style={styles.pills}>{pills}</View> : null}
+          <Text
+            testID="order-total"
+            style={[gamesDisplayStyle(world, 16), styles.total, breakAnywhere]}
+          >
             {order.money}
           </Text>
         </View>
@@ -283,7 +292,8 @@ export const _OrderCard = OrderCard;
 function Thumbnail({ line }: { line: LmgOrderLine }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [placeholder] = useState(() => new Animated.Value(1));
-  const image = line.image ? line.image : null;
+  // Only web addresses are pictures: anything else from the server shows as a missing one.
+  const image = safeWebUrl(line.image);
 
   useEffect(() => {
     if (phase !== 'shown') return;
@@ -359,8 +369,16 @@ const styles = lazyStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   when: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  wrap: { flexWrap: 'wrap' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexGrow: 1, maxWidth: '100%' },
+  pill: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: '100%',
+  },
+  total: { marginLeft: 'auto', maxWidth: '100%', flexShrink: 1, textAlign: 'right' },
   pillText: {
     fontSize: 10,
     lineHeight: 13,

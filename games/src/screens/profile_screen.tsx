@@ -16,6 +16,7 @@ import { settings } from '@/games/settings';
 import { displayableAvatarUrl } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
 import { openExternal } from '@/games/src/services/launch';
+import { safeWebUrl } from '@/games/src/services/open_external';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
@@ -279,7 +280,10 @@ function AvatarButton({
   const world = useGamesWorld();
   const { colors } = useLfTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const shownUrl = url === null ? null : displayableAvatarUrl(url);
+  // Only web addresses are loaded: a stored "data:" or "javascript:" one shows the initial, as a
+  // picture that fails to load does.
+  const webUrl = safeWebUrl(url);
+  const shownUrl = webUrl === null ? null : displayableAvatarUrl(webUrl);
   const showImage = shownUrl !== null && failedUrl !== shownUrl;
   return (
     <Pressable

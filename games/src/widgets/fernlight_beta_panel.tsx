@@ -244,11 +244,16 @@ function AndroidIcon({ color }: { color: string }) {
   );
 }
 
-/** A small pill in the hairline colour, for the tester badge and the build versions. */
+/**
+ * A small pill in the hairline colour, for the tester badge and the build versions. A version too
+ * long for the panel is cut with an ellipsis inside the pill.
+ */
 function Chip({ label, world }: { label: string; world: GamesWorld }) {
   return (
     <View style={[styles.chip, { borderColor: world.hairline }]}>
-      <Text style={[styles.chipText, { color: world.muted }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.chipText, { color: world.muted }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -269,6 +274,7 @@ const styles = lazyStyles(() => ({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
+    maxWidth: '100%',
   },
   chipText: { ...sora(700), fontSize: 10, letterSpacing: 0.8 },
   instructions: { ...sora(400), fontSize: 11.5, lineHeight: 11.5 * 1.6, marginTop: 10 },
