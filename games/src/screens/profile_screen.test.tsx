@@ -109,6 +109,14 @@ describe('ProfileScreen signed in', () => {
       'https://photos.test/me.jpg',
     ],
     ['no picture: the initial', { user: player({ displayName: null, email: 'zed@x.test' }) }, null],
+    ...['data:x', 'javascript:x'].map((override): [string, PlayerSetup, null] => [
+      `an avatar address that is no web address (${override}): the initial`,
+      {
+        user: player({ displayName: null, email: 'zed@x.test' }),
+        avatarDocs: { 'users/u1/lmg/profile': { avatarOverrideUrl: override } },
+      },
+      null,
+    ]),
   ])('avatar: %s', async (_, setup, url) => {
     await showProfile(setup);
     const button = screen.getByRole('button', { name: 'Change your avatar' });
