@@ -90,8 +90,10 @@ function BrandTitle({ arcade }: { arcade: boolean }) {
   const [second, setSecond] = useState(0);
   const fit = brandFit(room, lead, second);
   // Transforms do not change the layout, so the widths measured stay the brand's own.
-  const widthOf = (set: (w: number) => void, extra = 0) => (e: LayoutChangeEvent) =>
-    set(e.nativeEvent.layout.width + extra);
+  const widthOf =
+    (set: (w: number) => void, extra = 0) =>
+    (e: LayoutChangeEvent) =>
+      set(e.nativeEvent.layout.width + extra);
   return (
     <View
       style={styles.title}
