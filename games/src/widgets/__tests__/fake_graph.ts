@@ -3,6 +3,7 @@
 import { ObjectGraph } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
@@ -65,10 +66,7 @@ export function gamesGraph({
       SatchelProvider,
       'notifier',
       () =>
-        new SatchelProvider({
-          tryGetDoc: async () => ({ failed: false, data: null }),
-          setDoc: async () => undefined,
-        }),
+        new SatchelProvider(noCloudCart),
     )
     .provide(
       WalletProvider,
