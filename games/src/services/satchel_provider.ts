@@ -36,7 +36,13 @@ export type CartStore = {
 /** Runs `run` once after `ms` milliseconds; the returned function cancels it. */
 export type RetryTimer = (run: () => void, ms: number) => () => void;
 
-export type SatchelOptions = { timer?: RetryTimer };
+/** The device's key-value store; AsyncStorage unless a test hands in its own device. */
+export type SatchelStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type SatchelOptions = { timer?: RetryTimer; storage?: SatchelStorage };
 
 const systemTimer: RetryTimer = (run, ms) => {
   const handle = setTimeout(run, ms);
@@ -111,6 +117,7 @@ export class SatchelProvider extends ChangeNotifier {
   private _saving: Promise<void> = Promise.resolve();
   private readonly _localLoad: Promise<void>;
   private readonly _timer: RetryTimer;
+  private readonly _storage: SatchelStorage;
 
   constructor(
     private readonly store: CartStore,
@@ -118,6 +125,7 @@ export class SatchelProvider extends ChangeNotifier {
   ) {
     super();
     this._timer = options.timer ?? systemTimer;
+    this._storage = options.storage ?? AsyncStorage;
     this._localLoad = this._loadLocal();
   }
 
@@ -214,7 +222,10 @@ export class SatchelProvider extends ChangeNotifier {
   /** Sets up the account for a newly bound user, once the device copy has been read. */
   private _signIn(uid: string): void {
     // The same user back with the device lines as they left them: their cart, not a visitor's.
-    if (this._account?.uid === uid) return;
+    if (this._account?.uid === uid) {
+      this._recompute();
+      return;
+    }
     const absorbed = this._inLines.has(uid) ? (this._pending.get(uid)?.length ?? 0) : 0;
     this._account = { uid, decided: false, base: copyLines(this._lines), version: '', absorbed };
     this._recompute();
@@ -396,7 +407,8 @@ export class SatchelProvider extends ChangeNotifier {
         this._inLines.delete(uid);
       }
       const version = `${result.readVersion}~`;
-      if (current && account?.uid === uid && version > account.version) {
+      // Also after a sign-out: the same user signing back in starts from this cart.
+      if (account?.uid === uid && account.decided && version > account.version) {
         account.base = copyLines(written);
         account.version = version;
       }
@@ -428,8 +440,8 @@ export class SatchelProvider extends ChangeNotifier {
   private _persist(): Promise<void> {
     const save = this._saving.then(async () => {
       if (!this._loaded) return;
-      await AsyncStorage.setItem(satchelSyncKey, JSON.stringify(this._syncRecord()));
-      await AsyncStorage.setItem(
+      await this._storage.setItem(satchelSyncKey, JSON.stringify(this._syncRecord()));
+      await this._storage.setItem(
         satchelStorageKey,
         JSON.stringify(this._lines.map((l) => l.toMap())),
       );
@@ -452,6 +464,7 @@ export class SatchelProvider extends ChangeNotifier {
               base: account.base.map((l) => l.toMap()),
               cartVersion: account.version,
               absorbed: account.absorbed,
+              left: account.uid !== this._uid,
             },
       pending: Object.fromEntries(this._pending),
       inLines: [...this._inLines],
@@ -462,13 +475,13 @@ export class SatchelProvider extends ChangeNotifier {
     let lines: SatchelLine[] | null = null;
     let sync: SyncRecord | null = null;
     try {
-      const raw = await AsyncStorage.getItem(satchelStorageKey);
+      const raw = await this._storage.getItem(satchelStorageKey);
       if (raw !== null) lines = parseLocalLines(JSON.parse(raw) as unknown);
     } catch {
       // A damaged copy is ignored as a whole; the satchel starts as it is.
     }
     try {
-      const raw = await AsyncStorage.getItem(satchelSyncKey);
+      const raw = await this._storage.getItem(satchelSyncKey);
       if (raw !== null) sync = parseSyncRecord(JSON.parse(raw) as unknown);
     } catch {
       // Without its record the device copy stands on its own, as a visitor's lines.
@@ -486,8 +499,9 @@ export class SatchelProvider extends ChangeNotifier {
           version: account.cartVersion,
           absorbed: account.absorbed,
         };
-        // The record is the truth for an account's lines; the copy can trail it by one save.
-        lines = shownLines(this._account, this._pending.get(account.uid) ?? []);
+        // While the user is signed in the record is the truth for the lines (the copy can trail
+        // it by one save); after a sign-out the copy holds the lines as they were left.
+        if (!account.left) lines = shownLines(this._account, this._pending.get(account.uid) ?? []);
       }
     }
     this._loaded = true;
@@ -514,6 +528,7 @@ type SyncRecord = {
     base: SatchelLineMap[];
     cartVersion: string;
     absorbed: number;
+    left: boolean;
   } | null;
   pending: Record<string, SatchelChange[]>;
   inLines: string[];
@@ -680,6 +695,7 @@ function parseSyncRecord(value: unknown): SyncRecord | null {
     const cartVersion = ownField(accountField, 'cartVersion');
     const base = ownField(accountField, 'base');
     const absorbed = quantityOf(ownField(accountField, 'absorbed'));
+    const left = ownField(accountField, 'left') === true;
     if (uid === null || typeof decided !== 'boolean' || typeof cartVersion !== 'string')
       return null;
     if (absorbed === null) return null;
@@ -689,6 +705,7 @@ function parseSyncRecord(value: unknown): SyncRecord | null {
         decided,
         cartVersion,
         absorbed: Math.min(absorbed, pending[uid]?.length ?? 0),
+        left,
         base: parseLocalLines(base).map((l) => l.toMap()),
       };
     } catch {
