@@ -98,7 +98,17 @@ export class LmgRepository {
     };
     this._doc(uid, name).then(({ ref, sdk }) => {
       if (ended) return;
-      stop = sdk.onSnapshot(
+      // A database already shut down throws here rather than failing the feed.
+      try {
+        stop = listen(ref, sdk);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      if (ended) stop();
+    }, fail);
+    const listen = (ref: DocumentReference<DocumentData>, sdk: FirestoreSdk) =>
+      sdk.onSnapshot(
         ref,
         { includeMetadataChanges: true },
         (snap) => {
@@ -113,8 +123,6 @@ export class LmgRepository {
         },
         fail,
       );
-      if (ended) stop();
-    }, fail);
     return () => {
       ended = true;
       stop?.();
