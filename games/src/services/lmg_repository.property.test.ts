@@ -97,7 +97,7 @@ describe('the per-user documents on generated database answers', () => {
 
 describe('the version of a document state', () => {
   const stamp = fc.record({
-    seconds: fc.integer({ min: 0, max: 2 ** 40 }),
+    seconds: fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
     nanoseconds: fc.integer({ min: 0, max: 999_999_999 }),
   });
 

@@ -185,7 +185,7 @@ export function docVersion(data: Record<string, unknown> | null): string {
   if (typeof stamp !== 'object' || stamp === null) return '';
   const { seconds, nanoseconds } = stamp as { seconds?: unknown; nanoseconds?: unknown };
   if (!isWhole(seconds) || !isWhole(nanoseconds) || seconds < 0 || nanoseconds < 0) return '';
-  return `${String(seconds).padStart(12, '0')}.${String(nanoseconds).padStart(9, '0')}`;
+  return `${String(seconds).padStart(16, '0')}.${String(nanoseconds).padStart(9, '0')}`;
 }
 
 function isWhole(value: unknown): value is number {
