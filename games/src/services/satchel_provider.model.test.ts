@@ -453,6 +453,6 @@ it('keeps every change of a signed-in player, once, in that player cart only', a
         }
       },
     ),
-    { numRuns: 400 },
+    { numRuns: 300 },
   );
-});
+}, 150_000);

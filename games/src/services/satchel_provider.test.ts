@@ -30,7 +30,9 @@ function fakeStore(carts: Record<string, Doc | null | 'fail'> = {}) {
   const stateOf = (uid: string, fromCache = false): DocState => {
     const cart = carts[uid];
     const data = cart === 'fail' || cart === undefined ? null : cart;
-    return { data, version: data ? version(uid) : '', fromCache, pendingWrites: false };
+    // A seeded cart was never stamped by a write: like one without "updatedAt".
+    const stamped = data !== null && versions.has(uid);
+    return { data, version: stamped ? version(uid) : '', fromCache, pendingWrites: false };
   };
   const push = (uid: string, state = stateOf(uid)) => {
     for (const feed of [...feeds]) if (feed.uid === uid) feed.onState(state);
@@ -56,7 +58,7 @@ function fakeStore(carts: Record<string, Doc | null | 'fail'> = {}) {
       await Promise.resolve();
       const cart = carts[uid];
       if (cart === 'fail') return { committed: false };
-      const readVersion = cart ? version(uid) : '';
+      const readVersion = cart ? stateOf(uid).version : '';
       const data = update(cart ?? null);
       writes.push({ uid, name, data });
       versions.set(uid, (versions.get(uid) ?? 0) + 1);
@@ -510,6 +512,23 @@ describe('changes made while signed in', () => {
     ]);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(await stored()).toEqual([line('deck', 1), line('dice', 2)]);
+  });
+
+  it.each([
+    ['a cart that did not exist', undefined],
+    ['a cart without "updatedAt"', { lines: [line('deck', 1)] }],
+  ])('goes on following after its own first write to %s', async (_, doc) => {
+    const fake = fakeStore(doc ? { u1: doc } : {});
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    s.add('troll');
+    await flush();
+    fake.elsewhere('u1', [line('troll', 1), line('dice', 1)]);
+    await flush();
+    expect(shown(s)).toEqual([
+      ['troll', 1],
+      ['dice', 1],
+    ]);
   });
 
   it("applies each change to the newest cart, keeping another device's lines", async () => {

@@ -79,7 +79,10 @@ type Account = {
   decided: boolean;
   /** Decided: the cart as last seen. Not yet: the lines the device held at sign-in. */
   base: SatchelLine[];
-  /** Of `base` when decided; a commit of ours ends in "~", above the state it was made on. */
+  /**
+   * Of `base` when decided. A commit of ours is the state it was made on with "+" after it:
+   * above that state and below every later one ("+" sorts before the digits and the dot).
+   */
   version: string;
   /** Not yet decided: how many leading pending changes `base` holds already. */
   absorbed: number;
@@ -150,8 +153,12 @@ export class SatchelProvider extends ChangeNotifier {
     this._change({ op: 'remove', id: handle });
   }
 
+  /** Below 1 (or not a number) removes the line; a fraction is cut to a whole quantity. */
   setQty(handle: string, qty: number): void {
-    this._change(qty < 1 ? { op: 'remove', id: handle } : { op: 'setQty', id: handle, qty });
+    const whole = Math.min(Math.trunc(qty), Number.MAX_SAFE_INTEGER);
+    this._change(
+      whole >= 1 ? { op: 'setQty', id: handle, qty: whole } : { op: 'remove', id: handle },
+    );
   }
 
   /** The cart permalink; lines without a known product or variant id are left out. */
@@ -406,7 +413,7 @@ export class SatchelProvider extends ChangeNotifier {
         this._pending.delete(uid);
         this._inLines.delete(uid);
       }
-      const version = `${result.readVersion}~`;
+      const version = `${result.readVersion}+`;
       // Also after a sign-out: the same user signing back in starts from this cart.
       if (account?.uid === uid && account.decided && version > account.version) {
         account.base = copyLines(written);
@@ -508,7 +515,10 @@ export class SatchelProvider extends ChangeNotifier {
     const early = this._early;
     this._early = [];
     if (early.length > 0) {
-      // Changes made in the first moments, before the copy was read, go on top of it.
+      // Changes made in the first moments, before the copy was read, go on top of it, and the
+      // lines become a visitor's: any pending changes of the account are in them already.
+      const owner = this._account?.uid;
+      if (owner !== undefined && this._pending.has(owner)) this._inLines.add(owner);
       this._account = null;
       this._lines = applyChanges(
         lines ?? [],
