@@ -9,6 +9,7 @@ function fakeUser(uid: string): LfUser {
   return {
     uid,
     email: `${uid}@oakhollow.test`,
+    emailVerified: true,
     displayName: null,
     photoURL: null,
     metadata: { creationTime: 'Mon, 06 Jan 2025 10:00:00 GMT' },

@@ -9,7 +9,7 @@ import type { LazyAuth } from './firebase_handles';
 /** What the app uses of a signed-in user; `metadata.creationTime` is the account's creation time. */
 export type LfUser = Pick<
   User,
-  'uid' | 'email' | 'displayName' | 'photoURL' | 'metadata' | 'getIdToken'
+  'uid' | 'email' | 'emailVerified' | 'displayName' | 'photoURL' | 'metadata' | 'getIdToken'
 >;
 
 /** The account just created, signed in, for the set-up steps that follow. */

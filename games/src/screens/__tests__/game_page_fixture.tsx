@@ -49,7 +49,9 @@ export function gamePageGraph({
 } = {}) {
   let listener: ((user: LfUser | null) => void) | null = null;
   const asUser = (p: Player | null) =>
-    p === null ? null : ({ ...p, getIdToken: async () => 'token' } as unknown as LfUser);
+    p === null
+      ? null
+      : ({ emailVerified: true, ...p, getIdToken: async () => 'token' } as unknown as LfUser);
   let current = asUser(player);
   const idle = async () => undefined;
   const identity: Identity = {

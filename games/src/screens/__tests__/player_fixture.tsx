@@ -20,6 +20,7 @@ export function player(fields: Partial<LfUser> & { creationTime?: string } = {})
   return {
     uid: 'u1',
     email: 'ann@oakhollow.test',
+    emailVerified: true,
     displayName: 'Ann Quill',
     photoURL: null,
     metadata: creationTime === undefined ? {} : { creationTime },

@@ -11,6 +11,7 @@ export function fakeUser(uid: string, email = `${uid}@oakhollow.test`): LfUser {
   return {
     uid,
     email,
+    emailVerified: true,
     displayName: null,
     photoURL: null,
     metadata: {},
