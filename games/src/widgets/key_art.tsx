@@ -105,7 +105,10 @@ function NetworkArt({
           accessibilityLabel=""
           style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
           onLoad={() => setPhase('shown')}
-          onError={fail}
+          onError={() => {
+            setPhase('loading');
+            fail();
+          }}
         />
       )}
     </>
