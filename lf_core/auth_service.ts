@@ -76,6 +76,7 @@ export class LfAuthService extends ChangeNotifier {
     this._unsubscribe = this._identity.onUserChanged((user) => {
       this._user = user;
       this._restored = true;
+      this._stopRestoreTimer();
       this.notifyListeners();
     });
     if (!this._restored) {
@@ -97,9 +98,13 @@ export class LfAuthService extends ChangeNotifier {
     return this._restored;
   }
 
-  private _markRestored(): void {
+  private _stopRestoreTimer(): void {
     if (this._restoreTimer !== null) clearTimeout(this._restoreTimer);
     this._restoreTimer = null;
+  }
+
+  private _markRestored(): void {
+    this._stopRestoreTimer();
     if (this._restored) return;
     this._restored = true;
     this._user = this._identity.currentUser() ?? this._user;
@@ -155,7 +160,7 @@ export class LfAuthService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._restoreTimer !== null) clearTimeout(this._restoreTimer);
+    this._stopRestoreTimer();
     this._unsubscribe();
     super.dispose();
   }

@@ -83,6 +83,8 @@ export type PlayerSetup = {
   /** Avatar documents by path ("profiles/u1", "users/u1/lmg/profile"). */
   avatarDocs?: Record<string, Doc>;
   wallet?: { balance?: number; adFree?: boolean; owned?: string[] };
+  /** The identity service is still restoring the stored session (give `user: null`). */
+  restoring?: boolean;
 };
 
 export function playerGraph({
@@ -90,9 +92,11 @@ export function playerGraph({
   progress = null,
   avatarDocs = {},
   wallet = {},
+  restoring = false,
 }: PlayerSetup = {}) {
   const identity = new FakeIdentity();
   identity.current = user;
+  if (restoring) identity.restoreLater();
   const auth = new LfAuthService({
     identity,
     newGoogleClient: () => {
