@@ -8,7 +8,17 @@ import { findRoute } from '@/games/testing/render_screen';
 import { gamePageGraph, renderWithGate, type Player } from '../screens/__tests__/game_page_fixture';
 import { FernlightBetaPanel, newsAmber } from './fernlight_beta_panel';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/launch', () => {
+  const openExternal = jest.fn(async (_url: string) => true);
+  return {
+    openExternal,
+    // As on the phone: the browser opens once the link is in.
+    openExternalWhenReady: async (link: Promise<string | null>) => {
+      const url = await link.catch(() => null);
+      return url === null ? false : openExternal(url);
+    },
+  };
+});
 
 const fernlight = gameById('fernlight2')!;
 const tess: Player = { uid: 'tess', email: 'tess@example.test' };

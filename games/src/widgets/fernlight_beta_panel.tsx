@@ -12,8 +12,9 @@ import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';
 import { FernlightAccessController } from '@/games/src/services/fernlight_access_controller';
 import type { FernlightApi, FernlightManifest } from '@/games/src/services/fernlight_service';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternalWhenReady } from '@/games/src/services/launch';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { withinBound } from '@/lf_core/bounded';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
@@ -128,9 +129,11 @@ function useTesterState(
     setDownloading(true);
     setDownloadError(null);
     try {
-      const url = await service.downloadUrl();
-      if (url === null) throw new Error('no download link');
-      if (!(await openExternal(url))) throw new Error('the link did not open');
+      // Called before any wait, so on the web its tab opens within the tap.
+      const link = withinBound(service.downloadUrl()).then((answer) =>
+        answer.settled ? answer.value : null,
+      );
+      if (!(await openExternalWhenReady(link))) throw new Error('no download link');
       if (shown.current)
         messenger.show(fernlightPanelTexts.started, { duration: startedMessageMs });
     } catch {
