@@ -73,10 +73,6 @@ export function OrdersScreen() {
   const latest = useRef(0);
 
   const report = useRefreshReport();
-  // What the page showed, for a refresh that fails: those orders stay, with a word about it.
-  const shownState = useRef(loaded);
-  shownState.current = loaded;
-
   const fetchOrders = useCallback(
     async (ticket: number, forUid: string, kept: Loaded | null = null) => {
       const current = () => open.current && ticket === latest.current;
@@ -135,10 +131,10 @@ export function OrdersScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    const before = shownState.current;
-    await load(!before.loading && before.error === null ? before : null);
+    // What the page shows now: if the refresh fails, those orders stay, with a word about it.
+    await load(!loaded.loading && loaded.error === null ? loaded : null);
     if (open.current) setRefreshing(false);
-  }, [load]);
+  }, [load, loaded]);
 
   const hero = (
     <PageHero

@@ -153,8 +153,8 @@ describe('ProfileScreen signed in', () => {
   it('a refresh that cannot reach the services keeps the figures and says so', async () => {
     const { entitlements, progressStore } = await showProfile();
     const figures = () =>
-      ['Glimmers', 'Tales on the shelf', 'Deeds & medals', 'Ad-free'].map((label) =>
-        within(tile(label)).getAllByText(/./)[0].props.children,
+      ['Glimmers', 'Tales on the shelf', 'Deeds & medals', 'Ad-free'].map(
+        (label) => within(tile(label)).getAllByText(/./)[0].props.children,
       );
     const before = figures();
     entitlements.mockRejectedValue(new TypeError('Failed to fetch'));

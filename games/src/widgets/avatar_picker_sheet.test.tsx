@@ -192,7 +192,8 @@ describe('AvatarPickerSheet', () => {
 });
 
 describe('AvatarPickerSheet with a slow, frozen or absent database', () => {
-  const pending = 'No connection just now. Your avatar will be saved as soon as you are back online.';
+  const pending =
+    'No connection just now. Your avatar will be saved as soon as you are back online.';
   const failed = 'Could not save your avatar. Please try again.';
   const never = () => new Promise<void>(() => undefined);
 
