@@ -104,7 +104,9 @@ test.describe("Fernlight's beta panel", () => {
     await signIn(page, 'tester@oakhollow.test');
     await page.goto('/game/fernlight2');
     const panel = page.getByTestId('fernlight-panel').filter({ visible: true });
-    await expect(panel.getByText('Could not check beta access.')).toBeVisible({ timeout: 20_000 });
+    await expect(panel.getByText('Could not check beta access.')).toBeVisible({
+      timeout: 20_000,
+    });
     expect(failures).toBeGreaterThan(0);
     failing = false;
     await panel.getByRole('button', { name: 'Try again' }).click();
@@ -139,5 +141,69 @@ test.describe("Fernlight's beta panel", () => {
     expect(linkSentAt).toBeGreaterThan(0);
     // The app cannot reach into the tab it opened for the download.
     expect(await opened.evaluate(() => window.opener)).toBeNull();
+  });
+});
+
+test.describe('an avatar saved with the network down @firestore', () => {
+  test('the picker says it will be saved, and it is, once the network is back', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    const email = `waits-${Date.now()}-${process.pid}-${Math.floor(Math.random() * 1e6)}@oakhollow.test`;
+    await page.goto('/signup');
+    await shown(page, 'display-name').fill('Wendy Waits');
+    await shown(page, 'email').fill(email);
+    await shown(page, 'password').fill('a-good-passphrase');
+    await shown(page, 'sign-up').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await page.goto('/profile');
+    await page
+      .getByRole('button', { name: 'Change your avatar' })
+      .filter({ visible: true })
+      .click();
+    const sheet = page.getByTestId('avatar-picker');
+    await sheet.getByRole('radio', { name: 'austen' }).click();
+
+    await context.setOffline(true);
+    await sheet.getByRole('button', { name: 'Save avatar' }).click();
+    await expect(sheet.getByRole('button', { name: 'Saving...' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'No connection just now. Your avatar will be saved as soon as you are back online.',
+      ),
+    ).toBeVisible({ timeout: 12_000 });
+    await expect(sheet).toBeHidden();
+    await context.setOffline(false);
+
+    // Another browser, signed in as the same player, sees the avatar from the server.
+    const other = await browser.newContext();
+    await other.route(/^(?!(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) =>
+      route.abort(),
+    );
+    try {
+      const second = await other.newPage();
+      await second.goto('/signin');
+      await shown(second, 'email').fill(email);
+      await shown(second, 'password').fill('a-good-passphrase');
+      await shown(second, 'sign-in').click();
+      await expect(second).toHaveURL(/\/home$/, { timeout: 20_000 });
+      await expect
+        .poll(
+          async () => {
+            await second.goto('/profile');
+            const img = second
+              .getByRole('button', { name: 'Change your avatar' })
+              .filter({ visible: true })
+              .locator('img')
+              .first();
+            return (await img.count()) > 0 ? await img.getAttribute('src') : null;
+          },
+          { timeout: 20_000, intervals: [1000] },
+        )
+        .toMatch(/seed=austen/);
+    } finally {
+      await other.close();
+    }
   });
 });
