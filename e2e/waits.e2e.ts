@@ -150,6 +150,7 @@ test.describe('an avatar saved with the network down @firestore', () => {
     context,
     browser,
   }) => {
+    test.setTimeout(120_000);
     const email = `waits-${Date.now()}-${process.pid}-${Math.floor(Math.random() * 1e6)}@oakhollow.test`;
     await page.goto('/signup');
     await shown(page, 'display-name').fill('Wendy Waits');
@@ -188,20 +189,26 @@ test.describe('an avatar saved with the network down @firestore', () => {
       await shown(second, 'password').fill('a-good-passphrase');
       await shown(second, 'sign-in').click();
       await expect(second).toHaveURL(/\/home$/, { timeout: 20_000 });
+      // The held write is sent once the browser is back online; each look is a fresh load.
       await expect
         .poll(
           async () => {
             await second.goto('/profile');
-            const img = second
+            const button = second
               .getByRole('button', { name: 'Change your avatar' })
-              .filter({ visible: true })
-              .locator('img')
-              .first();
-            return (await img.count()) > 0 ? await img.getAttribute('src') : null;
+              .filter({ visible: true });
+            await button.waitFor({ timeout: 15_000 });
+            const img = button.locator('img').first();
+            try {
+              await expect(img).toHaveAttribute('src', /seed=austen/, { timeout: 3000 });
+              return 'austen';
+            } catch {
+              return 'not yet';
+            }
           },
-          { timeout: 20_000, intervals: [1000] },
+          { timeout: 45_000, intervals: [500] },
         )
-        .toMatch(/seed=austen/);
+        .toBe('austen');
     } finally {
       await other.close();
     }
