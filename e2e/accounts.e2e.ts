@@ -145,8 +145,9 @@ test.describe('accounts', () => {
     await expectHome(page);
 
     const uid = await uidOf(email, password);
+    // Sign-up finishes when the identity service answers; the document follows in the background.
+    await expect.poll(() => firestoreDoc(`users/${uid}/lmg/profile`)).not.toBeNull();
     const profile = await firestoreDoc(`users/${uid}/lmg/profile`);
-    expect(profile).not.toBeNull();
     expect(profile).toMatchObject({
       displayName: { stringValue: 'Pat Profile' },
       email: { stringValue: email },

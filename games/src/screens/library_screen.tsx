@@ -11,9 +11,11 @@ import { useWatch } from '@/games/object_graph';
 import { achievementsByGame, type Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { AccountPending } from '@/games/src/widgets/account_pending';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PageHero } from '@/games/src/widgets/page_hero';
+import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -37,7 +39,16 @@ export function LibraryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <Shelf /> : <SignedOut />}
+      {auth.user ? (
+        <Shelf />
+      ) : auth.restored ? (
+        <SignedOut />
+      ) : (
+        <ScrollView testID="library-scroll" contentContainerStyle={styles.signedOut}>
+          {hero}
+          <AccountPending />
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -68,10 +79,13 @@ function Shelf() {
   const progress = useWatch(ProgressProvider);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useShownRef();
+  const report = useRefreshReport();
   const onRefresh = async () => {
     setRefreshing(true);
-    await progress.refresh();
-    if (shown.current) setRefreshing(false);
+    const reached = await progress.refresh();
+    if (!shown.current) return;
+    setRefreshing(false);
+    report(reached);
   };
   const played = progress.playedGames;
   const browse = () => nav.go('/games');

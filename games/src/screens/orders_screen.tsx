@@ -31,10 +31,13 @@ import { openExternal } from '@/games/src/services/launch';
 import { safeWebUrl } from '@/games/src/services/open_external';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { ShopifyService } from '@/games/src/services/shopify_service';
+import { AccountPending } from '@/games/src/widgets/account_pending';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { withinBound } from '@/lf_core/bounded';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
@@ -69,16 +72,23 @@ export function OrdersScreen() {
   // Only the latest load may change the page: a slow earlier answer must not overwrite it.
   const latest = useRef(0);
 
+  const report = useRefreshReport();
   const fetchOrders = useCallback(
-    async (ticket: number, forUid: string) => {
+    async (ticket: number, forUid: string, kept: Loaded | null = null) => {
       const current = () => open.current && ticket === latest.current;
       try {
-        const answer = await graph.read(LfApiClient).getJson('/api/lmg/orders');
+        const answer = await withinBound(graph.read(LfApiClient).getJson('/api/lmg/orders'));
+        if (!answer.settled) throw new Error('the backend did not answer in time');
         if (!current()) return;
-        const orders = ordersFrom(answer);
+        const orders = ordersFrom(answer.value);
         setLoaded({ uid: forUid, loading: false, error: null, orders });
       } catch {
         if (!current()) return;
+        if (kept !== null && kept.uid === forUid) {
+          setLoaded(kept);
+          report(false);
+          return;
+        }
         setLoaded((s) => ({
           uid: forUid,
           loading: false,
@@ -87,18 +97,21 @@ export function OrdersScreen() {
         }));
       }
     },
-    [graph],
+    [graph, report],
   );
 
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    if (uid === null) {
-      setLoaded({ uid: null, loading: false, error: null, orders: [] });
-      return;
-    }
-    setLoaded((s) => ({ ...s, uid, loading: true, error: null }));
-    await fetchOrders(ticket, uid);
-  }, [uid, fetchOrders]);
+  const load = useCallback(
+    async (kept: Loaded | null = null) => {
+      const ticket = ++latest.current;
+      if (uid === null) {
+        setLoaded({ uid: null, loading: false, error: null, orders: [] });
+        return;
+      }
+      setLoaded((s) => ({ ...s, uid, loading: true, error: null }));
+      await fetchOrders(ticket, uid, kept);
+    },
+    [uid, fetchOrders],
+  );
 
   useEffect(() => {
     open.current = true;
@@ -118,9 +131,10 @@ export function OrdersScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    // What the page shows now: if the refresh fails, those orders stay, with a word about it.
+    await load(!loaded.loading && loaded.error === null ? loaded : null);
     if (open.current) setRefreshing(false);
-  }, [load]);
+  }, [load, loaded]);
 
   const hero = (
     <PageHero
@@ -137,7 +151,7 @@ export function OrdersScreen() {
       {uid === null ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.list}>
           {hero}
-          <SignedOut />
+          {auth.restored ? <SignedOut /> : <AccountPending />}
         </ScrollView>
       ) : (
         <ScrollView

@@ -42,8 +42,11 @@ export class FakeFernlight implements FernlightApi {
 export function gamePageGraph({
   player = null,
   progress = {},
+  restoring = false,
 }: {
   player?: Player | null;
+  /** The identity service is still restoring the stored session until `switchTo`. */
+  restoring?: boolean;
   /** Progress keys ("lmg.ach.dispatched") to stored text, by uid. */
   progress?: Record<string, Record<string, string>>;
 } = {}) {
@@ -64,6 +67,7 @@ export function gamePageGraph({
     createAccount: async () => null,
     sendPasswordReset: idle,
     signOut: idle,
+    ...(restoring ? { whenRestored: () => new Promise<void>(() => undefined) } : {}),
   };
   // The panel's own client and the controller's are one fake, so a test sees every request.
   const fernlight = new FakeFernlight();
