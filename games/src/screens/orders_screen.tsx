@@ -189,9 +189,9 @@ export function OrdersScreen() {
             </>
           }
           // Cards differ in height (one row per line), so the list measures them as they draw.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={7}
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          windowSize={5}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
