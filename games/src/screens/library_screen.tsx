@@ -2,7 +2,15 @@
 // and a button to carry on; signed out, an invitation to sign in.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -89,21 +97,8 @@ function Shelf() {
   };
   const played = progress.playedGames;
   const browse = () => nav.go('/games');
-  return (
-    <ScrollView
-      testID="library-scroll"
-      contentContainerStyle={styles.shelf}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={world.accent}
-          colors={[world.accent]}
-          progressBackgroundColor={world.surface}
-        />
-      }
-    >
+  const header = (
+    <>
       {hero}
       <View style={styles.refresh}>
         <LfRefreshButton
@@ -112,38 +107,35 @@ function Shelf() {
           accessibilityLabel="Refresh your library"
         />
       </View>
+      {played.length === 0 ? <View style={{ height: 12 }} /> : null}
+    </>
+  );
+  const footer = (
+    <>
       {played.length > 0 ? (
-        <>
-          {played.map((game) => (
-            <_LibraryRow key={game.id} game={game} />
-          ))}
-          <ShelfBox testID="library-more">
-            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
-              {gamesDisplayCase(world, 'Room on the shelf')}
-            </Text>
-            <Text style={[styles.boxText, { color: world.muted }]}>
-              There are more tales to start, and a whole corner of them for little ones.
-            </Text>
-            <LfOutlinedButton testID="library-browse" onPress={browse}>
-              Browse the games
-            </LfOutlinedButton>
-          </ShelfBox>
-        </>
+        <ShelfBox testID="library-more">
+          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
+            {gamesDisplayCase(world, 'Room on the shelf')}
+          </Text>
+          <Text style={[styles.boxText, { color: world.muted }]}>
+            There are more tales to start, and a whole corner of them for little ones.
+          </Text>
+          <LfOutlinedButton testID="library-browse" onPress={browse}>
+            Browse the games
+          </LfOutlinedButton>
+        </ShelfBox>
       ) : (
-        <>
-          <View style={{ height: 12 }} />
-          <ShelfBox testID="library-empty">
-            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
-              {gamesDisplayCase(world, 'Nothing on the shelf yet')}
-            </Text>
-            <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
-              Play something and it lands here, with whatever you unlocked along the way.
-            </Text>
-            <LfOutlinedButton testID="library-browse" onPress={browse}>
-              Browse the games
-            </LfOutlinedButton>
-          </ShelfBox>
-        </>
+        <ShelfBox testID="library-empty">
+          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+            {gamesDisplayCase(world, 'Nothing on the shelf yet')}
+          </Text>
+          <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
+            Play something and it lands here, with whatever you unlocked along the way.
+          </Text>
+          <LfOutlinedButton testID="library-browse" onPress={browse}>
+            Browse the games
+          </LfOutlinedButton>
+        </ShelfBox>
       )}
       <Text style={[styles.footnote, { color: world.muted }]}>
         <Text style={{ color: world.accent }}>✦ </Text>
@@ -158,8 +150,39 @@ function Shelf() {
           Looking for your orders?
         </Text>
       </Text>
-    </ScrollView>
+    </>
   );
+  // The shelf grows with what the player has played, so its rows are a virtualised list.
+  return (
+    <FlatList
+      testID="library-scroll"
+      data={played}
+      keyExtractor={gameKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      contentContainerStyle={styles.shelf}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={world.accent}
+          colors={[world.accent]}
+          progressBackgroundColor={world.surface}
+        />
+      }
+    />
+  );
+}
+
+const gameKey = (game: Game) => game.id;
+
+function renderRow({ item }: { item: Game }) {
+  return <_LibraryRow game={item} />;
 }
 
 function ShelfBox({ children, testID }: { children: ReactNode; testID: string }) {

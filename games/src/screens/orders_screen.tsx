@@ -1,12 +1,15 @@
 // The player's orders from the studio backend, in the order it sends them: one card per order
 // with its lines, states, total and tracking link. The page loads when it opens, on
-// pull-to-refresh, on "Try again", and when a different player is signed in.
+// pull-to-refresh, on "Try again", and when a different player is signed in. A long-standing
+// customer can have thousands of orders, so the cards are a virtualised list: only those near the
+// screen are drawn.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
+  FlatList,
   PixelRatio,
   RefreshControl,
   ScrollView,
@@ -55,6 +58,23 @@ type LoadState = { loading: boolean; error: string | null; orders: readonly LmgO
 type Loaded = LoadState & { uid: string | null };
 
 const loadingState: LoadState = { loading: true, error: null, orders: [] };
+
+const noOrders: readonly LmgOrder[] = [];
+
+// The list is replaced whole on every load, so an order's place in it names it well enough.
+const orderKey = (_: LmgOrder, index: number) => String(index);
+
+function renderOrder({ item }: { item: LmgOrder }) {
+  return (
+    <View style={styles.cardSlot}>
+      <OrderCard order={item} />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
 
 export function OrdersScreen() {
   const auth = useWatch(LfAuthService);
@@ -129,6 +149,9 @@ export function OrdersScreen() {
   // Until this player's own load lands, the page shows it loading, never another's orders.
   const state: LoadState = uid !== null && loaded.uid !== uid ? loadingState : loaded;
 
+  // The cards show only when the load succeeded; every other state is drawn under the hero.
+  const cards = !state.loading && state.error === null ? state.orders : noOrders;
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     // What the page shows now: if the refresh fails, those orders stay, with a word about it.
@@ -154,10 +177,35 @@ export function OrdersScreen() {
           {auth.restored ? <SignedOut /> : <AccountPending />}
         </ScrollView>
       ) : (
-        <ScrollView
+        <FlatList
           testID="orders-list"
           style={styles.page}
           contentContainerStyle={styles.list}
+          data={cards}
+          keyExtractor={orderKey}
+          renderItem={renderOrder}
+          ItemSeparatorComponent={CardGap}
+          ListHeaderComponent={
+            <>
+              {hero}
+              <View style={styles.refresh}>
+                <LfRefreshButton
+                  refreshing={refreshing}
+                  onRefresh={() => void refresh()}
+                  accessibilityLabel="Refresh your orders"
+                />
+              </View>
+              {cards.length > 0 ? (
+                <View style={styles.cardsTop} />
+              ) : (
+                <SignedInBody state={state} onRetry={() => void load()} />
+              )}
+            </>
+          }
+          // Cards differ in height (one row per line), so the list measures them as they draw.
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          windowSize={5}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -166,17 +214,7 @@ export function OrdersScreen() {
               colors={[world.accent]}
             />
           }
-        >
-          {hero}
-          <View style={styles.refresh}>
-            <LfRefreshButton
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              accessibilityLabel="Refresh your orders"
-            />
-          </View>
-          <SignedInBody state={state} onRetry={() => void load()} />
-        </ScrollView>
+        />
       )}
     </View>
   );
@@ -222,13 +260,8 @@ function SignedInBody({ state, onRetry }: { state: LoadState; onRetry: () => voi
       />
     );
   }
-  return (
-    <View style={styles.cards}>
-      {state.orders.map((order, i) => (
-        <OrderCard key={i} order={order} />
-      ))}
-    </View>
-  );
+  // Orders present: the list draws the cards below this header.
+  return null;
 }
 
 /** `#RRGGBB` at 55 % opacity, for a pill's outline in the colour of its label. */
@@ -369,7 +402,9 @@ const styles = lazyStyles(() => ({
   page: { flex: 1 },
   list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
   spinner: { paddingVertical: 48, alignItems: 'center' },
-  cards: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  cardsTop: { height: 8 },
+  cardSlot: { paddingHorizontal: 16 },
+  cardGap: { height: 12 },
   card: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },

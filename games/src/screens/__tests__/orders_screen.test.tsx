@@ -282,4 +282,20 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('No orders yet')).toBeOnTheScreen();
     expect(requests).toHaveLength(2);
   });
+
+  it('draws only the cards near the screen of a long history, in the order sent', async () => {
+    const orders = Array.from({ length: 1000 }, (_, i) => ({
+      name: `#OH-${i}`,
+      totalPrice: '5',
+      lineItems: [{ title: `Line ${i}`, quantity: 1 }],
+    }));
+    showOrders({ answers: [ok({ orders })] });
+    expect(await screen.findByText('#OH-0')).toBeOnTheScreen();
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.map((c) => within(c).getByText(/^#OH-/).props.children)).toEqual(
+      drawn.map((_, i) => `#OH-${i}`),
+    );
+  });
 });
