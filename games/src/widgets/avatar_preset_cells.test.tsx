@@ -79,7 +79,7 @@ describe.each<World>(['arcade', 'storybook'])('the preset grid in the %s world',
     expect(label().color).toBe(theme.foreground);
 
     const write = deferred();
-    docs.merge = () => write.promise;
+    docs.answer = () => write.promise;
     fireEvent.press(screen.getByRole('radio', { name: 'keats' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save avatar' }));
     await act(async () => undefined);

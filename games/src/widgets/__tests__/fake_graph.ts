@@ -3,6 +3,7 @@
 import { ObjectGraph } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
@@ -16,7 +17,12 @@ export function fakeIdentity(email: string | null): Identity {
   const user =
     email === null
       ? null
-      : ({ uid: 'u1', email, getIdToken: async () => 'token' } as unknown as LfUser);
+      : ({
+          uid: 'u1',
+          email,
+          emailVerified: true,
+          getIdToken: async () => 'token',
+        } as unknown as LfUser);
   const idle = async () => undefined;
   return {
     currentUser: () => user,
@@ -65,10 +71,7 @@ export function gamesGraph({
       SatchelProvider,
       'notifier',
       () =>
-        new SatchelProvider({
-          tryGetDoc: async () => ({ failed: false, data: null }),
-          setDoc: async () => undefined,
-        }),
+        new SatchelProvider(noCloudCart),
     )
     .provide(
       WalletProvider,
