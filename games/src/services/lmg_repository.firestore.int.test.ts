@@ -80,10 +80,13 @@ describe('LmgRepository on the Firestore emulator', () => {
     const { uid } = await signUp();
     const path = `users/${uid}/lmg/profile`;
     await repo.ensureProfile({ ...auth.user!, photoURL: 'https://img.test/ann.png' });
-    await setDoc(
-      doc(client.db(), path),
-      { avatarStyle: 'notionists', avatarSeed: 'fox' },
-      { merge: true },
+    // Members another app of the family keeps there, written past the rules.
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(
+        doc(context.firestore(), path),
+        { avatarStyle: 'notionists', avatarSeed: 'fox' },
+        { merge: true },
+      ),
     );
     const first = (await stored(path))!;
 
@@ -116,21 +119,22 @@ describe('LmgRepository on the Firestore emulator', () => {
     await expect(repo.tryGetDoc(stranger, 'cart')).resolves.toEqual({ failed: true });
   });
 
-  it('merges into the cart after a fresh "updatedAt", which the data may replace', async () => {
+  it('merges into the cart after a fresh "updatedAt"', async () => {
     const { uid } = await signUp();
-    await repo.setDoc(uid, 'cart', { lines: [{ handle: 'dice-set', qty: 2 }] });
+    const lines = [{ id: 'dice-set', qty: 2, type: 'product' }];
+    await repo.setDoc(uid, 'cart', { lines });
     const cart = await repo.getDoc(uid, 'cart');
-    expect(cart).toEqual({
-      lines: [{ handle: 'dice-set', qty: 2 }],
-      updatedAt: expect.any(Timestamp),
-    });
+    expect(cart).toEqual({ lines, updatedAt: expect.any(Timestamp) });
 
+    const more = [...lines, { id: 'tile-set', qty: 1, type: 'product' }];
+    await repo.setDoc(uid, 'cart', { lines: more });
+    const merged = await repo.getDoc(uid, 'cart');
+    expect(merged).toEqual({ lines: more, updatedAt: expect.any(Timestamp) });
+    expect((merged!.updatedAt as Timestamp).isEqual(cart!.updatedAt as Timestamp)).toBe(false);
+
+    // A time from the device, or a member the cart does not have, is refused by the rules.
     await repo.setDoc(uid, 'cart', { updatedAt: 'client', note: 'kept apart' });
-    await expect(repo.getDoc(uid, 'cart')).resolves.toEqual({
-      lines: [{ handle: 'dice-set', qty: 2 }],
-      updatedAt: 'client',
-      note: 'kept apart',
-    });
+    await expect(repo.getDoc(uid, 'cart')).resolves.toEqual(merged);
   });
 
   it('drops a write the rules refuse without throwing', async () => {

@@ -20,6 +20,7 @@ import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 
 import { useOptionalMessenger } from './messenger';
 import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
+import { useClosesOnUserChange } from './user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const avatarPickerTexts = {
@@ -33,6 +34,7 @@ export const avatarPickerTexts = {
   savedGamesOnly: 'Games avatar updated',
   savedEverywhere: 'Avatar updated everywhere',
   saveFailed: 'Could not save your avatar. Please try again.',
+  savePending: 'No connection just now. Your avatar will be saved as soon as you are back online.',
   backToSharedDone: 'Back to your shared Oakhollow avatar',
 } as const;
 
@@ -76,6 +78,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
   // Taken once, when the sheet first draws; later loads do not flip the player's choice.
   const [gamesOnly, setGamesOnly] = useState(() => avatar.avatarOverrideUrl !== null);
   const open = useShownRef();
+  useClosesOnUserChange(onClose);
 
   const toast = (message: string) => messenger?.show(message);
 
@@ -83,27 +86,29 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
     if (picked === null || saving) return;
     setSaving(true);
     const url = avatarPresetUrl(picked);
-    const saved = gamesOnly ? await avatar.setGamesOnly(url) : await avatar.setEverywhere(url);
+    const result = gamesOnly ? await avatar.setGamesOnly(url) : await avatar.setEverywhere(url);
     if (!open.current) return;
     setSaving(false);
-    if (saved) {
-      onClose();
-      toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
-    } else {
+    if (result === 'failed') {
       toast(avatarPickerTexts.saveFailed);
+      return;
     }
+    onClose();
+    if (result === 'pending') toast(avatarPickerTexts.savePending);
+    else toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
   };
 
   const backToShared = async () => {
     if (saving) return;
     setSaving(true);
-    const cleared = await avatar.clearOverride();
+    const result = await avatar.clearOverride();
     if (!open.current) return;
     setSaving(false);
-    if (cleared) {
-      onClose();
-      toast(avatarPickerTexts.backToSharedDone);
-    }
+    if (result === 'failed') return;
+    onClose();
+    toast(
+      result === 'pending' ? avatarPickerTexts.savePending : avatarPickerTexts.backToSharedDone,
+    );
   };
 
   const current = avatar.avatarOverrideUrl ?? avatar.avatarUrl;

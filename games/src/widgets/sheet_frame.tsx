@@ -8,6 +8,8 @@ import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
+import { MessageOutlet } from './messenger';
+
 /** One sheet on screen: what it was opened with, and how to settle its caller's promise. */
 type Opening<T> = { id: number; value: T; closed: () => void };
 
@@ -66,6 +68,8 @@ export function SheetModal({
       statusBarTranslucent
     >
       {children}
+      {/* Messages raised while the sheet is open show above it, not under the layer. */}
+      {visible ? <MessageOutlet /> : null}
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
-// After a successful sign-in or sign-up: make sure the player's profile document exists, then go
-// home. A page that has already gone does neither.
+// After a successful sign-in or sign-up: go home, and bring the player's profile document in line
+// in the background. The sign-in is done once the identity service has answered; a slow
+// database must not keep the form spinning. A page that has already gone does neither.
 import { useCallback } from 'react';
 
 import { useNav } from '@/games/navigation';
@@ -17,7 +18,7 @@ export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
     async (signedIn: boolean) => {
       if (!signedIn || !shown.current) return;
       const user = auth.user;
-      if (user) await repository.ensureProfile(user);
+      if (user) void repository.ensureProfile(user);
       // Home, with the pages above the shell closed, so back does not return to the form.
       if (shown.current) nav.go('/home');
     },

@@ -17,7 +17,12 @@ export function fakeIdentity(email: string | null): Identity {
   const user =
     email === null
       ? null
-      : ({ uid: 'u1', email, getIdToken: async () => 'token' } as unknown as LfUser);
+      : ({
+          uid: 'u1',
+          email,
+          emailVerified: true,
+          getIdToken: async () => 'token',
+        } as unknown as LfUser);
   const idle = async () => undefined;
   return {
     currentUser: () => user,
