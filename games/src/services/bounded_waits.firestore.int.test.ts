@@ -90,7 +90,7 @@ describe('avatar saves with the database offline', () => {
 
     await disableNetwork(db);
     const save = await timed(avatar.setEverywhere('https://avatars.test/shared.png'));
-    expect(save.value).toBe('pending');
+    expect(save.value).toBe('held');
     expect(save.ms).toBeLessThan(boundMs + 1000);
     expect(await stored(`profiles/${uid}`)).toBeUndefined();
 
@@ -110,7 +110,7 @@ describe('avatar saves with the database offline', () => {
       docs.commit(
         [
           {
-            kind: 'merge',
+            kind: 'set',
             path: `profiles/${uid}`,
             data: { avatarUrl: 'https://avatars.test/a.png' },
           },
