@@ -1,12 +1,18 @@
 // One player in two browsers at once: a line added in one shows in the other without a reload,
-// and lines both add at the same moment both stay. Every project signs in to the same demo
-// player, so the journeys take turns with that player's cart and leave it empty.
+// and lines both add at the same moment both stay; and a slow database neither drops a line
+// added while the cart is on its way nor brings back a removed one. Each journey signs up a
+// player of its own, so the projects running side by side never share a cart.
 import type { Browser, Page } from '@playwright/test';
 
-import { demoPassword, expect, test, type World } from './fixtures';
-import { cardTiles, exclusively, openTabletop, shown } from './shop_helpers';
+import { expect, test, type World } from './fixtures';
+import { cardTiles, openTabletop, shown } from './shop_helpers';
 
-const player = 'player@oakhollow.test';
+let accounts = 0;
+
+function freshEmail(label: string): string {
+  accounts += 1;
+  return `${label}-${Date.now()}-${process.pid}-${accounts}@oakhollow.test`;
+}
 
 /** A second browser of the same make as the fixture's: loopback only, the same stored world. */
 async function secondBrowser(
@@ -27,30 +33,27 @@ async function secondBrowser(
   return { context, page, errors };
 }
 
-async function signIn(page: Page) {
+// Signing up and in wait for the profile write, slow on a busy machine.
+const signedIn = { timeout: 60_000 };
+
+async function signUp(page: Page, email: string) {
+  await page.goto('/signup');
+  await shown(page, 'display-name').fill('Two Devices');
+  await shown(page, 'email').fill(email);
+  await shown(page, 'password').fill('a-good-passphrase');
+  await shown(page, 'sign-up').click();
+  await expect(page).toHaveURL(/\/home$/, signedIn);
+}
+
+async function signIn(page: Page, email: string) {
   await page.goto('/signin');
-  await shown(page, 'email').fill(player);
-  await shown(page, 'password').fill(demoPassword);
+  await shown(page, 'email').fill(email);
+  await shown(page, 'password').fill('a-good-passphrase');
   await shown(page, 'sign-in').click();
-  // Signing in waits for the profile write, slow on a cold database.
-  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/home$/, signedIn);
 }
 
 const badge = (page: Page) => page.getByTestId('satchel-badge').filter({ visible: true });
-
-/** Removes every line on the satchel page, which empties the player's cart everywhere. */
-async function emptySatchel(page: Page) {
-  await page.goto('/satchel');
-  const removeButtons = page.locator('[data-testid^="remove-"]').filter({ visible: true });
-  const empty = shown(page, 'satchel-empty');
-  await expect(empty.or(removeButtons.first())).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 30 && !(await empty.isVisible()); i += 1) {
-    const count = await removeButtons.count();
-    if (count > 0) await removeButtons.first().click();
-    await expect(removeButtons).toHaveCount(Math.max(0, count - 1));
-  }
-  await expect(empty).toBeVisible();
-}
 
 async function firstHandles(page: Page, n: number): Promise<string[]> {
   const tiles = page.locator(cardTiles);
@@ -70,55 +73,89 @@ test.describe('one player on two devices', () => {
     world,
     viewport,
   }) => {
-    // The four projects take turns with the player's cart.
-    test.setTimeout(300_000);
+    test.setTimeout(180_000);
     const other = await secondBrowser(browser, world, viewport);
     try {
-      await exclusively(
-        'demo-player-cart',
-        async () => {
-          await signIn(page);
-          await signIn(other.page);
-          try {
-            await emptySatchel(page);
-            await openTabletop(page);
-            await openTabletop(other.page);
-            await expect(badge(other.page)).toHaveCount(0);
-            const [first, second, third] = await firstHandles(page, 3);
+      const email = freshEmail('two-devices');
+      await signUp(page, email);
+      await signIn(other.page, email);
+      await openTabletop(page);
+      await openTabletop(other.page);
+      await expect(badge(other.page)).toHaveCount(0);
+      const [first, second, third] = await firstHandles(page, 3);
 
-            await page.getByTestId(`add-${first}`).click();
-            await expect(badge(page)).toHaveText('1');
-            // No reload, no new sign-in: the other browser follows the cart.
-            await expect(badge(other.page)).toHaveText('1');
+      await page.getByTestId(`add-${first}`).click();
+      await expect(badge(page)).toHaveText('1');
+      // No reload, no new sign-in: the other browser follows the cart.
+      await expect(badge(other.page)).toHaveText('1');
 
-            await Promise.all([
-              page.getByTestId(`add-${second}`).click(),
-              other.page.getByTestId(`add-${third}`).click(),
-            ]);
-            await expect(badge(page)).toHaveText('3');
-            await expect(badge(other.page)).toHaveText('3');
+      await Promise.all([
+        page.getByTestId(`add-${second}`).click(),
+        other.page.getByTestId(`add-${third}`).click(),
+      ]);
+      await expect(badge(page)).toHaveText('3');
+      await expect(badge(other.page)).toHaveText('3');
 
-            await other.page.getByTestId('satchel-button').filter({ visible: true }).click();
-            for (const handle of [first, second, third]) {
-              await expect(shown(other.page, `qty-${handle}`)).toHaveText('1');
-            }
-            // The lines are in the account's cart, not only on the screens.
-            await other.page.reload();
-            for (const handle of [first, second, third]) {
-              await expect(shown(other.page, `qty-${handle}`)).toHaveText('1');
-            }
-            await shown(other.page, `plus-${first}`).click();
-            await expect(badge(page)).toHaveText('4');
-          } finally {
-            await emptySatchel(page);
-          }
-          await expect(shown(other.page, 'satchel-empty')).toBeVisible();
-        },
-        240_000,
-      );
+      await other.page.getByTestId('satchel-button').filter({ visible: true }).click();
+      for (const handle of [first, second, third]) {
+        await expect(shown(other.page, `qty-${handle}`)).toHaveText('1');
+      }
+      // The lines are in the account's cart, not only on the screens.
+      await other.page.reload();
+      for (const handle of [first, second, third]) {
+        await expect(shown(other.page, `qty-${handle}`)).toHaveText('1');
+      }
+      await shown(other.page, `plus-${first}`).click();
+      await shown(other.page, `remove-${second}`).click();
+      await expect(badge(page)).toHaveText('3');
       expect(other.errors, 'uncaught errors in the second browser').toEqual([]);
     } finally {
       await other.context.close();
     }
+  });
+});
+
+test.describe('a slow database', () => {
+  test('changes made while the cart is on its way are kept, a removal is not undone @firestore', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:28080';
+    let slow = false;
+    await context.route(
+      (url) => url.host === firestoreHost,
+      async (route) => {
+        if (slow) await new Promise((resolve) => setTimeout(resolve, 3000));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await signUp(page, freshEmail('slow'));
+
+    await openTabletop(page);
+    const [first, second, third] = await firstHandles(page, 3);
+    await page.getByTestId(`add-${first}`).click();
+    await page.getByTestId(`add-${second}`).click();
+    await expect(badge(page)).toHaveText('2');
+    // Long enough for both to reach the cart before the database turns slow.
+    await page.waitForTimeout(1500);
+
+    slow = true;
+    await openTabletop(page);
+    await page.getByTestId(`add-${third}`).click();
+    await page.getByTestId('satchel-button').filter({ visible: true }).click();
+    await shown(page, `remove-${first}`).click();
+    await expect(shown(page, `qty-${third}`)).toHaveText('1');
+    // The cart read, late, neither takes the new line away nor brings the removed one back.
+    await page.waitForTimeout(8000);
+    await expect(shown(page, `line-${first}`)).toHaveCount(0);
+    await expect(shown(page, `qty-${second}`)).toHaveText('1');
+    await expect(shown(page, `qty-${third}`)).toHaveText('1');
+
+    slow = false;
+    await page.reload();
+    await expect(shown(page, `qty-${third}`)).toHaveText('1');
+    await expect(shown(page, `qty-${second}`)).toHaveText('1');
+    await expect(shown(page, `line-${first}`)).toHaveCount(0);
   });
 });

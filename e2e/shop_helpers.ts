@@ -77,13 +77,9 @@ export async function firstCardHandle(page: Page): Promise<string> {
  * Runs `work` while no other worker (of any project) runs work under the same name: the
  * journeys change one shared demo account and each must see its own change.
  */
-export async function exclusively<T>(
-  name: string,
-  work: () => Promise<T>,
-  waitMs = 50_000,
-): Promise<T> {
+export async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
   const lock = join(tmpdir(), `oakhollow-e2e-${name}.lock`);
-  const deadline = Date.now() + waitMs;
+  const deadline = Date.now() + 50_000;
   for (;;) {
     try {
       mkdirSync(lock);

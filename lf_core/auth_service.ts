@@ -63,6 +63,7 @@ export class LfAuthService extends ChangeNotifier {
   private _restoreTimer: ReturnType<typeof setTimeout> | null = null;
   /** Grows with every guarded run: only the latest may still change `error` after its bound. */
   private _attempt = 0;
+  private readonly _lateListeners = new Set<() => void>();
 
   constructor(
     seam: LfAuthSeam = defaultSeam(),
@@ -154,6 +155,15 @@ export class LfAuthService extends ChangeNotifier {
     });
   }
 
+  /**
+   * Tells `listener` when the latest attempt, already reported as unanswered, succeeds after all,
+   * so the page that started it can finish as if it had answered in time.
+   */
+  onLateSuccess(listener: () => void): () => void {
+    this._lateListeners.add(listener);
+    return () => this._lateListeners.delete(listener);
+  }
+
   /** The feed reports the signed-out user; nothing changes here until it does. */
   signOut(): Promise<void> {
     return this._identity.signOut();
@@ -193,6 +203,7 @@ export class LfAuthService extends ChangeNotifier {
               this._error = null;
               this._user = this._identity.currentUser();
               this.notifyListeners();
+              for (const listener of [...this._lateListeners]) listener();
             },
             () => undefined,
           );

@@ -40,7 +40,7 @@ function fakeDocs(stored: Record<string, Doc> = {}) {
       calls.push(
         `batch ${writes
           .map((w) =>
-            w.kind === 'merge'
+            w.kind === 'set'
               ? `merge ${w.path} ${JSON.stringify(w.data)}`
               : `remove ${w.path} ${w.field}`,
           )
@@ -210,7 +210,7 @@ describe('saving', () => {
       });
       fake.answer = never;
       const started = Date.now();
-      expect(await save(avatar)).toBe('pending');
+      expect(await save(avatar)).toBe('held');
       expect(Date.now() - started).toBeLessThan(2000);
       // The database shows the held write already, and so does the app.
       expect(shown(avatar)).toEqual(after);
@@ -241,7 +241,7 @@ describe('saving', () => {
     const { avatar, docs, fake } = await signedIn({ 'profiles/u1': { avatarUrl: 's.png' } });
     const verdict = deferred<void>();
     fake.answer = () => verdict.promise.then(() => Promise.reject(new Error('refused')));
-    expect(await avatar.setEverywhere('n.png')).toBe('pending');
+    expect(await avatar.setEverywhere('n.png')).toBe('held');
     expect(avatar.avatarUrl).toBe('n.png');
     verdict.resolve();
     await flush();

@@ -6,11 +6,11 @@ import { openDatabase, type DatabaseSource } from '@/lf_core/firestore_sdk';
 
 /** One change of an avatar document: a set with merge, or a field removed by a merged set. */
 export type AvatarWrite =
-  | { readonly kind: 'merge'; readonly path: string; readonly data: Record<string, unknown> }
+  | { readonly kind: 'set'; readonly path: string; readonly data: Record<string, unknown> }
   | { readonly kind: 'removeField'; readonly path: string; readonly field: string };
 
 /** How a write went: stored by the server, held by the database to send later, or not made. */
-export type AvatarSave = 'saved' | 'pending' | 'failed';
+export type AvatarSave = 'saved' | 'held' | 'failed';
 
 export type CommitHooks = {
   /** Asked just before the batch is made: true means the caller gave up, so nothing is written. */
@@ -38,7 +38,7 @@ export function firestoreAvatarDocs(source: DatabaseSource): AvatarDocs {
       if (hooks.abandoned()) throw new Error('the save was given up before it was made');
       const batch = sdk.writeBatch(db);
       for (const write of writes) {
-        const data = write.kind === 'merge' ? write.data : { [write.field]: sdk.deleteField() };
+        const data = write.kind === 'set' ? write.data : { [write.field]: sdk.deleteField() };
         batch.set(sdk.doc(db, write.path), data, { merge: true });
       }
       // The SDK applies the batch to its cache at once and sends it when it can; the promise
@@ -125,7 +125,7 @@ export class AvatarController extends ChangeNotifier {
     const uid = this._uid;
     if (uid === null) return 'failed';
     const result = await this._commit(uid, [
-      { kind: 'merge', path: this._lmgDoc(uid), data: { [overrideField]: url } },
+      { kind: 'set', path: this._lmgDoc(uid), data: { [overrideField]: url } },
     ]);
     // Saved for a user who has since signed out: their avatar is no longer the one shown.
     if (result === 'failed' || uid !== this._uid) return result;
@@ -139,7 +139,7 @@ export class AvatarController extends ChangeNotifier {
     const uid = this._uid;
     if (uid === null) return 'failed';
     const result = await this._commit(uid, [
-      { kind: 'merge', path: this._profileDoc(uid), data: { avatarUrl: url } },
+      { kind: 'set', path: this._profileDoc(uid), data: { avatarUrl: url } },
       { kind: 'removeField', path: this._lmgDoc(uid), field: overrideField },
     ]);
     if (result === 'failed' || uid !== this._uid) return result;
@@ -189,6 +189,6 @@ export class AvatarController extends ChangeNotifier {
     stored.catch(() => {
       if (this._uid === uid) void this.refresh();
     });
-    return 'pending';
+    return 'held';
   }
 }

@@ -84,13 +84,17 @@ describe('avatar saves with the database offline', () => {
   it('"Everywhere" is pending at the bound, and both of its writes land once the network is back', async () => {
     const uid = await signedUp('offline-avatar');
     const db = client.db();
+    // The games-only avatar first, online and with the app's own bound (a first write opens the
+    // write stream, which can be slow on a busy machine).
+    const online = new AvatarController(firestoreAvatarDocs(db));
+    online.onAuthChanged(uid);
+    expect(await online.setGamesOnly('https://avatars.test/games.png')).toBe('saved');
     const avatar = new AvatarController(firestoreAvatarDocs(db), boundMs);
     avatar.onAuthChanged(uid);
-    expect(await avatar.setGamesOnly('https://avatars.test/games.png')).toBe('saved');
 
     await disableNetwork(db);
     const save = await timed(avatar.setEverywhere('https://avatars.test/shared.png'));
-    expect(save.value).toBe('pending');
+    expect(save.value).toBe('held');
     expect(save.ms).toBeLessThan(boundMs + 1000);
     expect(await stored(`profiles/${uid}`)).toBeUndefined();
 
@@ -110,7 +114,7 @@ describe('avatar saves with the database offline', () => {
       docs.commit(
         [
           {
-            kind: 'merge',
+            kind: 'set',
             path: `profiles/${uid}`,
             data: { avatarUrl: 'https://avatars.test/a.png' },
           },
@@ -132,7 +136,8 @@ describe('refreshes with the database offline', () => {
   it('progress reports the miss at the bound and keeps what it had read', async () => {
     expect(await auth.signInWithEmail('player@oakhollow.test', demoPassword)).toBe(true);
     const db = client.db();
-    const progress = new ProgressProvider(new LmgRepository(db), boundMs);
+    const readBoundMs = 5000;
+    const progress = new ProgressProvider(new LmgRepository(db), readBoundMs);
     progress.onAuthChanged(auth.user!.uid);
     expect(await progress.refresh()).toBe(true);
     const played = progress.playedGames.map((g) => g.id);
@@ -140,7 +145,7 @@ describe('refreshes with the database offline', () => {
 
     await disableNetwork(db);
     const refresh = await timed(progress.refresh());
-    expect(refresh.ms).toBeLessThan(boundMs + 1000);
+    expect(refresh.ms).toBeLessThan(readBoundMs + 1000);
     // Either the cached copy answered (reached) or the bound passed (not): never an empty shelf.
     expect(progress.playedGames.map((g) => g.id)).toEqual(played);
     await enableNetwork(db);

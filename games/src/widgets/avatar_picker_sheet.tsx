@@ -95,7 +95,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
       return;
     }
     onClose();
-    if (result === 'pending') toast(avatarPickerTexts.savePending);
+    if (result === 'held') toast(avatarPickerTexts.savePending);
     else toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
   };
 
@@ -107,9 +107,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
     setSaving(false);
     if (result === 'failed') return;
     onClose();
-    toast(
-      result === 'pending' ? avatarPickerTexts.savePending : avatarPickerTexts.backToSharedDone,
-    );
+    toast(result === 'held' ? avatarPickerTexts.savePending : avatarPickerTexts.backToSharedDone);
   };
 
   const current = avatar.avatarOverrideUrl ?? avatar.avatarUrl;

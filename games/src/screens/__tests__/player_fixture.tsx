@@ -40,7 +40,7 @@ export function progressDoc(entries: Record<string, string>): Doc {
 
 /** A write as the tests read it: "merge PATH DATA" or "remove PATH FIELD". */
 export function describeWrite(write: AvatarWrite): string {
-  return write.kind === 'merge'
+  return write.kind === 'set'
     ? `merge ${write.path} ${JSON.stringify(write.data)}`
     : `remove ${write.path} ${write.field}`;
 }

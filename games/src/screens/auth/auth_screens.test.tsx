@@ -108,11 +108,12 @@ describe('SignInScreen', () => {
     expect(await findRoute('Shell')).toBe(home);
   });
 
-  it('an identity service that does not answer ends the attempt at the bound, with a message', async () => {
+  it('an identity service slow to answer ends the attempt at the bound; a late success still goes home', async () => {
     jest.useFakeTimers();
     try {
       const setup = await show(<SignInScreen />);
-      setup.identity.signInWithEmail.mockImplementation(() => new Promise(() => undefined));
+      const answer = deferred();
+      setup.identity.signInWithEmail.mockImplementation(() => answer.promise);
       fireEvent.press(screen.getByTestId('sign-in'));
       await act(async () => jest.advanceTimersByTime(8000));
       expect(screen.getByRole('alert')).toHaveTextContent(
@@ -120,6 +121,13 @@ describe('SignInScreen', () => {
       );
       expect(screen.queryByTestId('sign-in-busy')).toBeNull();
       expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+
+      await act(async () => {
+        setup.identity.current = fakeUser('player');
+        answer.resolve();
+      });
+      expect(await findRoute('Shell')).toBe(home);
+      expect(setup.repository.ensured).toEqual(['player']);
     } finally {
       jest.useRealTimers();
     }

@@ -1,7 +1,7 @@
 // After a successful sign-in or sign-up: go home, and bring the player's profile document in line
 // in the background. The sign-in is done once the identity service has answered; a slow
 // database must not keep the form spinning. A page that has already gone does neither.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useNav } from '@/games/navigation';
 import { useRead } from '@/games/object_graph';
@@ -14,7 +14,7 @@ export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
   const repository = useRead(LmgRepository);
   const nav = useNav();
   const shown = useShownRef();
-  return useCallback(
+  const finish = useCallback(
     async (signedIn: boolean) => {
       if (!signedIn || !shown.current) return;
       const user = auth.user;
@@ -24,4 +24,7 @@ export function useFinishSignIn(): (signedIn: boolean) => Promise<void> {
     },
     [auth, repository, nav, shown],
   );
+  // An attempt the page was told had no answer in time may still succeed: finish it then.
+  useEffect(() => auth.onLateSuccess(() => void finish(true)), [auth, finish]);
+  return finish;
 }
