@@ -82,7 +82,25 @@ function withRetiredWorker(config) {
   return config;
 }
 
+/**
+ * Expo inlines the EXPO_PUBLIC_* values into the modules that read them, but Metro's cache keys
+ * do not include them: a build without --clear could reuse modules made with another build's
+ * values (another backend, tester list or port; the cache under /tmp is shared by checkouts).
+ * Keying the cache by those values makes such a module a miss.
+ */
+function withSettingsInCacheKey(config) {
+  const values = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  const key = createHash('sha256').update(values.join('\n')).digest('hex').slice(0, 16);
+  config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${key}`;
+  return config;
+}
+
 module.exports = withRetiredWorker(
-  withExportedFontNames(withInlineRequires(getDefaultConfig(__dirname)), __dirname),
+  withSettingsInCacheKey(
+    withExportedFontNames(withInlineRequires(getDefaultConfig(__dirname)), __dirname),
+  ),
 );
 module.exports.withInlineRequires = withInlineRequires;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, tab, test } from './fixtures';
+import { demoPassword, expect, tab, test } from './fixtures';
 
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
 const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
@@ -56,6 +56,33 @@ async function clickAndClose(window: Page, testId: string) {
 async function expectHome(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** How many records of the page's database caches (IndexedDB) name `uid`. */
+function cachedRecordsOf(page: Page, uid: string): Promise<number> {
+  return page.evaluate(async (uid) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    let found = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const db = await open(name);
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        found += records.filter((r) => JSON.stringify(r).includes(uid)).length;
+      }
+      db.close();
+    }
+    return found;
+  }, uid);
 }
 
 /** The uid the Auth emulator gives this address, by signing in beside the app. */
@@ -118,8 +145,9 @@ test.describe('accounts', () => {
     await expectHome(page);
 
     const uid = await uidOf(email, password);
+    // Sign-up finishes when the identity service answers; the document follows in the background.
+    await expect.poll(() => firestoreDoc(`users/${uid}/lmg/profile`)).not.toBeNull();
     const profile = await firestoreDoc(`users/${uid}/lmg/profile`);
-    expect(profile).not.toBeNull();
     expect(profile).toMatchObject({
       displayName: { stringValue: 'Pat Profile' },
       email: { stringValue: email },
@@ -184,6 +212,31 @@ test.describe('accounts', () => {
     await expectHome(page);
     await tab(page, 'Profile').click();
     await expect(shown(page, 'profile-email')).toHaveText(email);
+  });
+
+  test("signing out leaves none of the player's documents in the browser's cache", async ({
+    page,
+  }) => {
+    const uid = await uidOf('player@oakhollow.test', demoPassword);
+    await page.goto('/signin');
+    await fillSignIn(page, 'player@oakhollow.test', demoPassword);
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText('player@oakhollow.test');
+    // Profile, balance, progress and cart: the cache holds them while the player is signed in.
+    await expect.poll(() => cachedRecordsOf(page, uid)).toBeGreaterThan(0);
+
+    await shown(page, 'sign-out').click();
+    await expectHome(page);
+    await expect.poll(() => cachedRecordsOf(page, uid), { timeout: 10_000 }).toBe(0);
+    // The next player signs in on the same page, with a database made anew.
+    await tab(page, 'Profile').click();
+    await shown(page, 'profile-sign-in').click();
+    await fillSignIn(page, 'noname@oakhollow.test', demoPassword);
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText('noname@oakhollow.test');
+    await expect.poll(() => cachedRecordsOf(page, uid)).toBe(0);
   });
 
   test('Continue with Google through the chooser signs in', async ({ page, context }) => {

@@ -212,7 +212,7 @@ test.describe("Fernlight's page", () => {
     await signIn(page, 'noname@oakhollow.test');
     await openFromGames(page, 'fernlight2');
     await expect(panel(page).getByText('Could not check beta access.')).toBeVisible();
-    await expect(panel(page).getByRole('button')).toHaveCount(0);
+    await expect(panel(page).getByRole('button')).toHaveText(['Try again']);
     await expect(page.getByTestId('closed-beta-line')).toBeVisible();
   });
 });

@@ -2,7 +2,7 @@
 // insets, button heights, the satchel's column, the bottom bar and art-less game cards.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, palette, test, type World } from './fixtures';
+import { demoPassword, expect, palette, test, type World } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -105,6 +105,170 @@ test.describe('the app bar', () => {
     expect(family).toMatch(/material/i);
     if (world === 'arcade') expect(family).toMatch(/community/i);
     else expect(family).not.toMatch(/community/i);
+  });
+});
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/signin');
+  await shown(page, 'email').fill(email);
+  await shown(page, 'password').fill(demoPassword);
+  await shown(page, 'sign-in').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * The words of the app-bar brand that are drawn, and whether each lies whole inside the brand's
+ * box (and before `end`, the first action) with its glyphs inside its own box.
+ */
+async function brandDrawn(page: Page, end = Infinity) {
+  const title = await box(shown(page, 'app-bar-brand'));
+  const words = await shown(page, 'app-bar-brand').evaluate((brand) =>
+    Array.from(brand.querySelectorAll('div'))
+      .filter((el) => el.children.length === 0 && /^(oakhollow|games)$/i.test(el.textContent ?? ''))
+      .map((el) => {
+        const b = el.getBoundingClientRect();
+        let drawn = true;
+        for (let e: Element | null = el; e && e !== brand.parentElement; e = e.parentElement) {
+          if (getComputedStyle(e).opacity === '0') drawn = false;
+        }
+        const fits = el.scrollWidth <= el.clientWidth;
+        return {
+          text: (el.textContent ?? '').toLowerCase(),
+          left: b.left,
+          right: b.right,
+          drawn,
+          fits,
+        };
+      }),
+  );
+  const right = Math.min(title.x + title.width, end) + 0.5;
+  const drawn = words.filter((w) => w.drawn);
+  return {
+    words: drawn.map((w) => w.text).join(' '),
+    whole: drawn.every((w) => w.fits && w.left >= title.x - 0.5 && w.right <= right),
+  };
+}
+
+test.describe('the app-bar brand', () => {
+  test('is whole beside a balance from 360 wide; at 320 it is never cut @firestore', async ({
+    page,
+  }) => {
+    // Signed out, the brand has the bar to itself, even at 320.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/home');
+    await expect.poll(() => brandDrawn(page)).toEqual({ words: 'oakhollow games', whole: true });
+
+    // The tester's balance, 1200, is the widest of the demo accounts.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, 'tester@oakhollow.test');
+    const chip = shown(page, 'coin-chip');
+    await expect(chip).toHaveText(/1200$/);
+    for (const width of [390, 360, 320]) {
+      await page.setViewportSize({ width, height: 700 });
+      // The outer layer carries the chip's border.
+      const coins = await box(shown(page, 'coin-chip-container'));
+      await expect
+        .poll(() => brandDrawn(page, coins.x), `the brand at ${width}`)
+        .toEqual({
+          // At 320 the second word may be left out, but what is drawn is whole.
+          words: width >= 360 ? 'oakhollow games' : expect.stringMatching(/^oakhollow( games)?$/),
+          whole: true,
+        });
+      // The satchel sits 4 after the chip.
+      const satchel = await box(shown(page, 'satchel-button'));
+      expect(satchel.x - (coins.x + coins.width)).toBeCloseTo(4, 0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
+    }
+  });
+});
+
+test.describe('the avatar picker', () => {
+  test('every cell is the same square, the marked ring is 2.5, the grid sits 20 in @firestore', async ({
+    page,
+    world,
+  }) => {
+    // The tester's games-only avatar is the "quill" preset: the sheet opens with it marked.
+    await signIn(page, 'tester@oakhollow.test');
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Change your avatar' }).click();
+    const sheet = shown(page, 'avatar-picker');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'quill' })).toBeChecked();
+    const cells = await Promise.all(
+      (await page.getByRole('radio').all()).map(async (cell) => ({
+        cell: await box(cell),
+        picture: await box(page.getByTestId(`${await cell.getAttribute('data-testid')}-picture`)),
+      })),
+    );
+    expect(cells).toHaveLength(24);
+    const side = cells[0].cell.width;
+    for (const { cell, picture } of cells) {
+      expect(cell.width).toBeCloseTo(side, 1);
+      expect(cell.height).toBeCloseTo(side, 1);
+      expect(picture.width).toBeCloseTo(picture.height, 1);
+    }
+    const panel = await box(sheet);
+    const left = Math.min(...cells.map((c) => c.cell.x));
+    const right = Math.max(...cells.map((c) => c.cell.x + c.cell.width));
+    expect(left - panel.x).toBeCloseTo(20, 0);
+    expect(panel.x + panel.width - right).toBeCloseTo(20, 0);
+
+    const marked = await box(page.getByRole('radio', { name: 'quill' }));
+    const ring = await inkedWidth(
+      page,
+      { x: marked.x, y: marked.y + marked.height / 2 - 2, width: 4, height: 4 },
+      rgb(palette[world].accent),
+      hex(fill[world]),
+    );
+    expect(ring).toBeGreaterThan(2.2);
+    expect(ring).toBeLessThan(2.8);
+  });
+});
+
+test.describe('refresh on the web', () => {
+  test('Library: the refresh sits beside the heading, and the shelf box is 12 below the hero @firestore', async ({
+    page,
+  }) => {
+    // The account that has played nothing: its shelf is the one box.
+    await signIn(page, 'noname@oakhollow.test');
+    await page.goto('/library');
+    const emptyBox = await box(shown(page, 'library-empty'));
+    const lead = await box(
+      page.getByText(/^The games you have played, and how far you got\./).filter({ visible: true }),
+    );
+    // The hero ends 8 under its lead; then the 12 of the shelf.
+    expect(emptyBox.y - (lead.y + lead.height)).toBeCloseTo(8 + 12, 0);
+    const refresh = page.getByRole('button', { name: 'Refresh your library' });
+    const button = await box(refresh);
+    const heading = await box(
+      page.getByRole('heading', { name: /^Library$/i }).filter({ visible: true }),
+    );
+    expect(button.y + button.height / 2).toBeGreaterThan(heading.y - 30);
+    expect(button.y + button.height).toBeLessThanOrEqual(lead.y + 0.5);
+    await refresh.hover();
+    await expect(page.getByTestId('tooltip-container')).toHaveText('Refresh');
+  });
+
+  test('Profile: the refresh ends the header row; the values of its tiles sit level @firestore', async ({
+    page,
+  }) => {
+    await signIn(page, 'tester@oakhollow.test');
+    await page.goto('/profile');
+    const avatar = await box(page.getByRole('button', { name: 'Change your avatar' }));
+    const button = await box(
+      page.getByRole('button', { name: 'Refresh your wallet and progress' }),
+    );
+    expect(button.y).toBeGreaterThanOrEqual(avatar.y - 0.5);
+    expect(button.y + button.height).toBeLessThanOrEqual(avatar.y + avatar.height + 0.5);
+    const tops = await Promise.all(
+      ['Glimmers', 'Tales on the shelf', 'Deeds & medals', 'Ad-free'].map(async (label) => {
+        const tile = shown(page, `stat-${label}`);
+        return (await box(tile.locator('div[dir="auto"]').first())).y;
+      }),
+    );
+    for (const top of tops) expect(top).toBeCloseTo(tops[0], 0);
   });
 });
 

@@ -195,6 +195,36 @@ test.describe('the orders page', () => {
     await expect(card(page, '#OH-2002').getByTestId('order-total')).toHaveText('£4.50');
   });
 
+  test('a long history draws a window of cards, and scrolling reaches the last order', async ({
+    page,
+  }) => {
+    const { email, uid } = await freshAccount();
+    const orders = Array.from({ length: 400 }, (_, i) => ({
+      name: `#OH-${5000 + i}`,
+      createdAt: '2025-06-01T12:00:00Z',
+      financialStatus: 'PAID',
+      totalPrice: '1.00',
+      lineItems: [{ title: 'Fernlight Dice Bag', quantity: 1 }],
+    }));
+    await sandbox.post('/__sandbox/orders', { uid, answer: { orders } });
+    await signIn(page, email);
+    await openOrders(page);
+    await expect(card(page, '#OH-5000')).toBeVisible();
+    expect(await shown(page, 'order-card').count()).toBeLessThan(100);
+    const list = shown(page, 'orders-list');
+    // Scroll to the end until the list has drawn its last card (it grows as it measures them).
+    await expect(async () => {
+      await list.evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight + 10,
+        );
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(card(page, '#OH-5399')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(card(page, '#OH-5000')).toHaveCount(0);
+  });
+
   test('has no accessibility violations', async ({ page }) => {
     await signIn(page, 'player@oakhollow.test');
     await openOrders(page);

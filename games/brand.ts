@@ -131,10 +131,15 @@ function sora(fontSize: number, weight: Weight<'sora'>, extra: TextStyle = {}): 
   return { ...face('sora', weight), fontSize, ...extra };
 }
 
-function displayFace(isArcade: boolean): Face & { letterSpacing: number } {
+// The storybook face draws old-style figures by default, where "1" reads as "I" and "0" as "o".
+const liningFigures: Pick<TextStyle, 'fontVariant'> = { fontVariant: ['lining-nums'] };
+
+function displayFace(
+  isArcade: boolean,
+): Face & { letterSpacing: number; fontVariant?: TextStyle['fontVariant'] } {
   return isArcade
     ? { ...face('chakra', 700), letterSpacing: 0.5 }
-    : { ...face('cormorant', 600), letterSpacing: -0.2 };
+    : { ...face('cormorant', 600), letterSpacing: -0.2, ...liningFigures };
 }
 
 function buildFonts(isArcade: boolean): MD3Theme['fonts'] {
@@ -190,7 +195,7 @@ function buildComponents(isArcade: boolean, p: Palette): LfComponentTheme {
       iconSize: 22,
       title: isArcade
         ? { ...face('chakra', 700), fontSize: 17, letterSpacing: 2, color: p.ink }
-        : { ...face('cormorant', 700), fontSize: 21, color: p.ink },
+        : { ...face('cormorant', 700), ...liningFigures, fontSize: 21, color: p.ink },
     },
     navigationBar: {
       ...navigation,
@@ -231,6 +236,8 @@ function buildComponents(isArcade: boolean, p: Palette): LfComponentTheme {
     },
     textButton: {
       foreground: p.secondary,
+      // Material's disabled tone: the ink, faded.
+      disabledForeground: withAlpha(p.ink, 0.38),
       radius: buttonRadius,
       label: sora(13, 600),
     },
@@ -441,6 +448,7 @@ export function gamesKickerStyle(
       }
     : {
         ...face('cormorant', 600),
+        ...liningFigures,
         fontSize: fontSize + 2,
         letterSpacing: fontSize * 0.14,
         color: STORYBOOK_ACCENT,

@@ -9,6 +9,7 @@ function fakeUser(uid: string): LfUser {
   return {
     uid,
     email: `${uid}@oakhollow.test`,
+    emailVerified: true,
     displayName: null,
     photoURL: null,
     metadata: { creationTime: 'Mon, 06 Jan 2025 10:00:00 GMT' },
@@ -305,5 +306,100 @@ describe('LfAuthService user feed', () => {
     const { identity, service } = build();
     service.dispose();
     expect(identity.listeners.size).toBe(0);
+  });
+});
+
+describe('LfAuthService before the identity service has reported', () => {
+  /** An identity service still restoring its stored session, as at a cold start. */
+  function restoring(waitMs = 8000) {
+    const identity = new FakeIdentity();
+    let restoredFeed!: () => void;
+    const restored = new Promise<void>((resolve) => (restoredFeed = resolve));
+    Object.assign(identity, { whenRestored: () => restored });
+    const service = new LfAuthService({ identity, newGoogleClient: jest.fn() }, waitMs);
+    return { identity, service, restoredFeed };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the feed reports a returning player', fakeUser('returning')],
+    ['the feed reports nobody', null],
+  ])('is not restored until %s', (_, user) => {
+    const { identity, service } = restoring();
+    expect([service.restored, service.user]).toEqual([false, null]);
+    identity.emit(user);
+    expect([service.restored, service.user]).toEqual([true, user]);
+    service.dispose();
+  });
+
+  it('is restored when the service says so, even with no feed event', async () => {
+    const { service, restoredFeed } = restoring();
+    const listener = jest.fn();
+    service.addListener(listener);
+    restoredFeed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(service.restored).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    service.dispose();
+  });
+
+  it('stops waiting at the bound when the service never reports', () => {
+    jest.useFakeTimers();
+    const { service } = restoring(8000);
+    jest.advanceTimersByTime(7999);
+    expect(service.restored).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect([service.restored, service.user]).toEqual([true, null]);
+    service.dispose();
+  });
+
+  it('a service made with a signed-in user, or one that cannot restore, is restored from the start', () => {
+    const identity = new FakeIdentity();
+    expect(new LfAuthService({ identity, newGoogleClient: jest.fn() }).restored).toBe(true);
+    Object.assign(identity, { whenRestored: () => new Promise(() => undefined) });
+    identity.current = fakeUser('signed-in');
+    expect(new LfAuthService({ identity, newGoogleClient: jest.fn() }).restored).toBe(true);
+  });
+});
+
+describe('LfAuthService bounded attempts', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('an e-mail sign-in the service never answers ends at the bound; a late success still signs in', async () => {
+    jest.useFakeTimers();
+    const { identity, service, seen } = build();
+    let answer!: () => void;
+    identity.signInWithEmail.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            identity.current = fakeUser('late');
+            resolve();
+          };
+        }),
+    );
+    const attempt = service.signInWithEmail('a@b.test', 'x');
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(await attempt).toBe(false);
+    expect(service.error).toBe(
+      'The account service is taking too long to answer. Please try again.',
+    );
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([service.error, service.user?.uid]).toEqual([null, 'late']);
+    expect(seen).toHaveLength(2);
+  });
+
+  it("Google's chooser is not cut short: the player takes their time", async () => {
+    jest.useFakeTimers();
+    let choose!: () => void;
+    const { service } = build(() => new Promise<void>((resolve) => (choose = resolve)));
+    const attempt = service.signInWithGoogle();
+    await jest.advanceTimersByTimeAsync(60_000);
+    choose();
+    expect(await attempt).toBe(true);
+    expect(service.error).toBeNull();
   });
 });

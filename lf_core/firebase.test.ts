@@ -13,7 +13,16 @@ const mockSdk = {
   initializeFirestore: jest.fn((_app: unknown, options: object) => ({ kind: 'db', options })),
   getFirestore: jest.fn(() => ({ kind: 'db', reused: true })),
   connectFirestoreEmulator: jest.fn(),
+  onAuthStateChanged: jest.fn(
+    (_auth: unknown, listener: (user: { uid: string } | null) => void) => {
+      mockFeed.listener = listener;
+    },
+  ),
+  waitForPendingWrites: jest.fn((_db: unknown) => Promise.resolve()),
+  terminate: jest.fn((_db: unknown) => Promise.resolve()),
+  clearIndexedDbPersistence: jest.fn((_db: unknown) => Promise.resolve()),
 };
+const mockFeed: { listener: ((user: { uid: string } | null) => void) | null } = { listener: null };
 const mockHosts = { authEmulatorHost: '127.0.0.1:9099', firestoreEmulatorHost: 'localhost:8080' };
 
 jest.mock('firebase/app', () => ({
@@ -29,6 +38,8 @@ jest.mock('firebase/auth', () => ({
   indexedDBLocalPersistence: 'indexedDBLocal',
   browserPopupRedirectResolver: 'popupResolver',
   getReactNativePersistence: (storage: unknown) => ({ reactNative: storage }),
+  onAuthStateChanged: (a: unknown, l: (user: { uid: string } | null) => void) =>
+    mockSdk.onAuthStateChanged(a, l),
 }));
 jest.mock('firebase/firestore', () => ({
   CACHE_SIZE_UNLIMITED: -1,
@@ -39,6 +50,9 @@ jest.mock('firebase/firestore', () => ({
   persistentMultipleTabManager: () => 'multipleTabs',
   memoryLocalCache: (settings: object) => ({ memory: settings }),
   memoryLruGarbageCollector: (settings: object) => ({ lru: settings }),
+  waitForPendingWrites: (db: unknown) => mockSdk.waitForPendingWrites(db),
+  terminate: (db: unknown) => mockSdk.terminate(db),
+  clearIndexedDbPersistence: (db: unknown) => mockSdk.clearIndexedDbPersistence(db),
 }));
 jest.mock('@react-native-async-storage/async-storage', () => ({ name: 'AsyncStorage' }));
 type StartModule = { initFirebase(): FirebaseHandles; firebaseHandles(): FirebaseHandles };
@@ -109,6 +123,41 @@ describe.each(['firebase.ts', 'firebase.native.ts'] as const)('%s', (file) => {
     expect(await handles.database()).toBe(db);
     expect(mockSdk.initializeFirestore).toHaveBeenCalledTimes(1);
     expect(mockSdk.connectFirestoreEmulator).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the database and its cache when the player signs out, and only then', async () => {
+    const handles = load(file).initFirebase();
+    await handles.auth.get();
+    const first = await handles.database();
+    mockFeed.listener!(null);
+    mockFeed.listener!({ uid: 'ann' });
+    mockFeed.listener!({ uid: 'bo' });
+    await handles.database();
+    expect(mockSdk.terminate).not.toHaveBeenCalled();
+
+    mockFeed.listener!(null);
+    const next = await handles.database();
+    expect(mockSdk.waitForPendingWrites).toHaveBeenCalledWith(first);
+    expect(mockSdk.terminate).toHaveBeenCalledWith(first);
+    expect(mockSdk.clearIndexedDbPersistence).toHaveBeenCalledWith(first);
+    expect(next).not.toBe(first);
+    expect(mockSdk.initializeFirestore).toHaveBeenCalledTimes(2);
+    expect(mockSdk.connectFirestoreEmulator).toHaveBeenLastCalledWith(next, 'localhost', 8080);
+  });
+
+  it('clears the cache after a few seconds when the queued writes cannot drain', async () => {
+    jest.useFakeTimers();
+    try {
+      mockSdk.waitForPendingWrites.mockReturnValueOnce(new Promise(() => undefined));
+      const handles = load(file).initFirebase();
+      await handles.database();
+      const forgotten = handles.forgetCache();
+      await jest.advanceTimersByTimeAsync(3000);
+      await forgotten;
+      expect(mockSdk.clearIndexedDbPersistence).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('connects both emulators from their settings', async () => {

@@ -36,6 +36,12 @@ export type FirebaseHandles = {
    * SDK has loaded; every call answers the same instance.
    */
   database(): Promise<Firestore>;
+  /**
+   * Drops the database instance and its local cache (the previous player's documents), once the
+   * writes still queued have reached the server or a few seconds have passed; the next use makes
+   * a new instance. Runs by itself when the signed-in player signs out.
+   */
+  forgetCache(): Promise<void>;
 };
 
 /** How each platform configures a new default app's identity service and database. */
@@ -112,6 +118,9 @@ const defaultAppName = '[DEFAULT]';
 
 let handles: FirebaseHandles | undefined;
 
+/** How long a sign-out waits for the player's queued writes before their cache is cleared. */
+export const pendingWritesWaitMs = 3000;
+
 /** The handles whose database is made, configured and connected the first time it is asked for. */
 function lazyDatabase(
   app: FirebaseApp,
@@ -119,16 +128,51 @@ function lazyDatabase(
   makeDb: (sdk: FirestoreSdk) => Firestore,
 ): FirebaseHandles {
   let db: Firestore | undefined;
+  let forgetting: Promise<void> | null = null;
+
+  const forget = async () => {
+    const old = db;
+    if (old === undefined) return;
+    const sdk = await firestoreSdk();
+    // Offline, the queue may never drain: the player's cart then stays on the device only.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      sdk.waitForPendingWrites(old).catch(() => undefined),
+      new Promise((done) => (timer = setTimeout(done, pendingWritesWaitMs))),
+    ]);
+    clearTimeout(timer);
+    db = undefined;
+    await sdk.terminate(old).catch(() => undefined);
+    // In the browser the cache is IndexedDB, which outlives the instance; another tab that still
+    // has it open makes this fail, and that tab clears it when it sees the sign-out itself.
+    await sdk.clearIndexedDbPersistence(old).catch(() => undefined);
+  };
+
   return {
     app,
     auth,
     // Made in the continuation of the SDK's load, so callers waiting at once all get this one.
     database: async () => {
       const sdk = await firestoreSdk();
+      while (forgetting) await forgetting;
       db ??= makeDb(sdk);
       return db;
     },
+    forgetCache: () =>
+      (forgetting ??= forget().finally(() => {
+        forgetting = null;
+      })),
   };
+}
+
+/** Calls `then` each time the signed-in player signs out (here, in another tab, or revoked). */
+function onSignOut(sdk: AuthSdk, auth: Auth, then: () => void): void {
+  let last: string | null = null;
+  sdk.onAuthStateChanged(auth, (user) => {
+    const uid = user?.uid ?? null;
+    if (last !== null && uid === null) then();
+    last = uid;
+  });
 }
 
 /**
@@ -147,7 +191,11 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
     const app = getApp();
     handles = lazyDatabase(
       app,
-      lazyAuth((sdk) => sdk.getAuth(app)),
+      lazyAuth((sdk) => {
+        const made = sdk.getAuth(app);
+        onSignOut(sdk, made, () => void handles?.forgetCache());
+        return made;
+      }),
       (sdk) => {
         try {
           const db = setup.db(app, sdk);
@@ -167,6 +215,8 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
   const auth = lazyAuth((sdk) => {
     const made = setup.auth(app, sdk);
     connectAuthEmulatorFrom(sdk, made, config.authEmulatorHost);
+    // The next player on this device must not find the previous one's documents in the cache.
+    onSignOut(sdk, made, () => void handles?.forgetCache());
     return made;
   });
   handles = lazyDatabase(app, auth, (sdk) => {

@@ -9,7 +9,7 @@ import type { LazyAuth } from './firebase_handles';
 /** What the app uses of a signed-in user; `metadata.creationTime` is the account's creation time. */
 export type LfUser = Pick<
   User,
-  'uid' | 'email' | 'displayName' | 'photoURL' | 'metadata' | 'getIdToken'
+  'uid' | 'email' | 'emailVerified' | 'displayName' | 'photoURL' | 'metadata' | 'getIdToken'
 >;
 
 /** The account just created, signed in, for the set-up steps that follow. */
@@ -22,6 +22,11 @@ export type Identity = {
   currentUser(): LfUser | null;
   /** Fires on sign-in, sign-out and token changes, which include profile updates. */
   onUserChanged(listener: (user: LfUser | null) => void): () => void;
+  /**
+   * Settles once the service knows whether someone is signed in (a stored session restored or
+   * not). Absent when that is known from the start, as for a service made already signed in.
+   */
+  whenRestored?(): Promise<void>;
   signInWithEmail(email: string, password: string): Promise<void>;
   createAccount(email: string, password: string): Promise<NewAccount | null>;
   sendPasswordReset(email: string): Promise<void>;
@@ -47,6 +52,10 @@ export function firebaseIdentity(auth: LazyAuth): Identity {
   };
   return {
     currentUser: () => auth.currentUser,
+    whenRestored: async () => {
+      const { instance } = await ready();
+      await instance.authStateReady();
+    },
     onUserChanged: (listener) => {
       const subscription: Subscription = { listener, stop: null };
       waiting.add(subscription);

@@ -65,6 +65,8 @@ export class SandboxApp {
   private resets: (() => void | Promise<void>)[] = [];
   private faults: Fault[] = [];
   private readonly log: LoggedRequest[] = [];
+  /** The port this app listens on, once it does; the controls answer only under it. */
+  private port: number | null = null;
 
   constructor(readonly config: SandboxConfig) {}
 
@@ -115,7 +117,11 @@ export class SandboxApp {
             : err,
         );
       });
-      server.listen(port, '127.0.0.1', () => resolve(server));
+      server.listen(port, '127.0.0.1', () => {
+        const address = server.address();
+        this.port = typeof address === 'object' && address !== null ? address.port : port;
+        resolve(server);
+      });
     });
   }
 
@@ -131,6 +137,14 @@ export class SandboxApp {
       // no Origin; they carry no CORS headers either, so a browser never lets a reply through.
       if (!this.fromSameOriginOrTool(req)) {
         return send(res, json(403, { error: 'sandbox controls refuse cross-origin requests' }));
+      }
+      // A page on a rebound name (evil.test resolving to 127.0.0.1) is same-origin with itself,
+      // so the Origin check alone lets it through; its requests still name the wrong host.
+      if (!this.addressedByLoopback(req)) {
+        return send(
+          res,
+          json(403, { error: 'sandbox controls answer only 127.0.0.1 or localhost' }),
+        );
       }
     } else {
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -197,6 +211,11 @@ export class SandboxApp {
     if (origin !== undefined && origin !== this.config.origin) return false;
     const site = req.headers['sec-fetch-site'];
     return site === undefined || site === 'same-origin' || site === 'none';
+  }
+
+  private addressedByLoopback(req: IncomingMessage): boolean {
+    const host = req.headers.host;
+    return host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
   }
 
   /** The frame's own controls; stand-ins may add theirs under /__sandbox/ as ordinary routes. */

@@ -1,5 +1,7 @@
 // The sandbox's test controls answer tools and its own pages, never a page of another origin;
 // the stand-ins themselves keep answering any origin.
+import { request } from 'node:http';
+
 import { json } from './app';
 import { startStandin } from './standins/sandbox_test_server';
 
@@ -55,6 +57,29 @@ describe('the sandbox controls', () => {
       expect(res.status).toBe(403);
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
     }
+  });
+
+  // fetch will not set Host itself, so these go through node:http.
+  function withHost(host: string, path = '/__sandbox/requests'): Promise<number> {
+    const { port } = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('answers only under a loopback name and its own port (no rebound names)', async () => {
+    const { port } = new URL(server.origin);
+    expect(await withHost(`127.0.0.1:${port}`)).toBe(200);
+    expect(await withHost(`localhost:${port}`)).toBe(200);
+    for (const host of [`evil.test:${port}`, 'evil.test', `127.0.0.1:${Number(port) + 1}`])
+      expect([host, await withHost(host)]).toEqual([host, 403]);
+    // The stand-ins answer any name: the app reaches them as 10.0.2.2 from an Android emulator.
+    expect(await withHost(`evil.test:${port}`, '/kiln/api/ping')).toBe(200);
   });
 
   it('a refused fault is never set', async () => {

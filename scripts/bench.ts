@@ -16,6 +16,7 @@ import { Avail } from '../games/src/models/product';
 import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
+import { benchOrders } from './bench_orders';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
 import { root, waitForHttp } from './stack';
@@ -76,7 +77,12 @@ const browserRuns = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
  * transform cache does not follow a change of the inlined settings, so the export starts from an
  * empty cache of its own (its own temporary folder) rather than reuse another build's origin.
  */
-async function exportWeb(dir: string, origin: string, project = root): Promise<boolean> {
+async function exportWeb(
+  dir: string,
+  origin: string,
+  project = root,
+  settings: Record<string, string> = {},
+): Promise<boolean> {
   rmSync(dir, { recursive: true, force: true });
   const tmp = join(dir, '..', 'tmp');
   rmSync(tmp, { recursive: true, force: true });
@@ -93,6 +99,7 @@ async function exportWeb(dir: string, origin: string, project = root): Promise<b
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production' as const,
+    ...settings,
   };
   const expo = join(root, 'node_modules/.bin/expo');
   return new Promise((resolve) => {
@@ -483,9 +490,44 @@ async function main(): Promise<void> {
   } finally {
     shop.kill('SIGTERM');
   }
+  await printOrders();
 }
 
-main().catch((err: unknown) => {
+/** The orders page of a player with a long history: its own stack, export and browser. */
+async function printOrders(): Promise<void> {
+  console.log(
+    'Exporting the app against an Auth emulator for the orders page (a minute or two) ...',
+  );
+  const orders = await benchOrders({
+    freePort,
+    figures,
+    exportWeb: (dir, env) => exportWeb(dir, env.EXPO_PUBLIC_SANDBOX_ORIGIN, root, env),
+  });
+  if (typeof orders === 'string') {
+    console.log(`  orders page: not measured, ${orders}`);
+    return;
+  }
+  console.log('Orders page of a long history in Chromium at 390x844, signed in:');
+  for (const { count, times } of orders.firstCard) {
+    console.log(
+      `${line(`${count} orders: answer to first card`, times)} (target within 500 ms: ${verdict(times.median <= 500)})`,
+    );
+  }
+  const scroll = orders.scroll;
+  if (typeof scroll === 'string') {
+    console.log(`  orders scroll: not measured, ${scroll}`);
+    return;
+  }
+  console.log(
+    `  ${scroll.orders} orders scrolled top to bottom: ${scroll.frames} frames over ${scroll.cards} cards: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
+  );
+  console.log(
+    `  frames over 20 ms: ${scroll.over20}; long tasks over 100 ms: ${scroll.longTasks} (longest ${ms(scroll.longestTask)})`,
+  );
+}
+
+// `npm run bench -- orders` runs the orders page's figures alone.
+(process.argv.slice(2).includes('orders') ? printOrders() : main()).catch((err: unknown) => {
   console.error(`bench: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

@@ -33,8 +33,11 @@ export type ClientApp = {
   close(): Promise<void>;
 };
 
-/** A separate client app per call, so that two players can be signed in side by side. */
-export function clientApp(): ClientApp {
+/**
+ * A separate client app per call, so that two players can be signed in side by side.
+ * `firestoreAt` points its database elsewhere than the emulator (a proxy a test can cut).
+ */
+export function clientApp(firestoreAt?: string): ClientApp {
   apps += 1;
   const app = initializeApp({ apiKey: 'demo-oakhollow-key', projectId }, `client-${apps}`);
   const auth = getAuth(app);
@@ -48,7 +51,7 @@ export function clientApp(): ClientApp {
     db: () => {
       if (!db) {
         db = getFirestore(app);
-        const { host, port } = hostAndPort(emulatorHost('FIRESTORE_EMULATOR_HOST'));
+        const { host, port } = hostAndPort(firestoreAt ?? emulatorHost('FIRESTORE_EMULATOR_HOST'));
         connectFirestoreEmulator(db, host, port);
       }
       return db;

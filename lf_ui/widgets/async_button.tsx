@@ -1,6 +1,6 @@
 // A filled button that runs an asynchronous action and stays disabled, with a spinner, until the
 // action has finished, so a second tap cannot start it twice.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
@@ -8,7 +8,9 @@ import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 export type LfAsyncButtonProps = {
-  onPressed: () => Promise<unknown>;
+  onPressed?: () => Promise<unknown>;
+  /** A run shared with the form's other ways to submit (`useLfAsyncAction`); wins over `onPressed`. */
+  action?: LfAsyncAction;
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
@@ -32,19 +34,22 @@ function propagate(error: unknown): void {
   }
 }
 
-export function LfAsyncButton({
-  onPressed,
-  children,
-  testID,
-  accessibilityLabel,
-}: LfAsyncButtonProps) {
-  const theme = useLfTheme();
+const nothing = async () => undefined;
+
+/** An action that runs once at a time: `run` does nothing while an earlier run is going. */
+export type LfAsyncAction = { readonly busy: boolean; readonly run: () => void };
+
+/**
+ * One run at a time of `action`, for a form with more than one way to submit (its button and the
+ * keyboard's Enter): hand the result to the button as `action` and call `run` from the field.
+ */
+export function useLfAsyncAction(action: () => Promise<unknown>): LfAsyncAction {
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a tap and the redraw that disables the button.
   const running = useRef(false);
   const mounted = useShownRef();
 
-  const onPress = useCallback(() => {
+  const run = useCallback(() => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -54,7 +59,7 @@ export function LfAsyncButton({
     };
     let work: Promise<unknown>;
     try {
-      work = Promise.resolve(onPressed());
+      work = Promise.resolve(action());
     } catch (error) {
       work = Promise.reject(error);
     }
@@ -62,11 +67,25 @@ export function LfAsyncButton({
       finish();
       propagate(error);
     });
-  }, [onPressed, mounted]);
+  }, [action, mounted]);
+
+  return useMemo(() => ({ busy, run }), [busy, run]);
+}
+
+export function LfAsyncButton({
+  onPressed,
+  action,
+  children,
+  testID,
+  accessibilityLabel,
+}: LfAsyncButtonProps) {
+  const theme = useLfTheme();
+  const own = useLfAsyncAction(onPressed ?? nothing);
+  const { busy, run } = action ?? own;
 
   return (
     <LfFilledButton
-      onPress={onPress}
+      onPress={run}
       disabled={busy}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

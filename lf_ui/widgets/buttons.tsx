@@ -17,6 +17,11 @@ export type LfButtonProps = {
   icon?: LfIcon | ((props: { color: string; size: number }) => ReactNode);
   /** A fixed height for compact buttons (card actions); otherwise the theme's minimum height. */
   height?: number;
+  /**
+   * A lower minimum height than the theme's (buttons on cards): the vertical spacing gives up the
+   * difference; the label and the spacing at the sides stay the theme's.
+   */
+  minHeight?: number;
   /** Keeps the label to this many lines, cut with an ellipsis. */
   labelLines?: number;
   children: ReactNode;
@@ -34,6 +39,7 @@ function ThemedButton({
   disabled = false,
   icon,
   height,
+  minHeight = settings.minHeight,
   labelLines,
   children,
   testID,
@@ -57,16 +63,22 @@ function ThemedButton({
     }),
   };
   // Heights are the button's outer size: an outlined button's border comes out of its content.
+  const lowered =
+    settings.minHeight !== undefined && minHeight !== undefined
+      ? Math.max(0, settings.minHeight - minHeight) / 2
+      : 0;
   const content: ViewStyle = {
     ...(height !== undefined
       ? { height: height - 2 * border, paddingHorizontal: 8 }
-      : settings.minHeight !== undefined && { minHeight: settings.minHeight - 2 * border }),
+      : minHeight !== undefined && { minHeight: minHeight - 2 * border }),
     ...(height === undefined &&
       settings.paddingHorizontal !== undefined && {
         paddingHorizontal: settings.paddingHorizontal,
       }),
     ...(height === undefined &&
-      settings.paddingVertical !== undefined && { paddingVertical: settings.paddingVertical }),
+      settings.paddingVertical !== undefined && {
+        paddingVertical: Math.max(0, settings.paddingVertical - lowered),
+      }),
   };
   // With the inner spacing set on the content, Paper's own label margins would double it.
   const label: TextStyle = {

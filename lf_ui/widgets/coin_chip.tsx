@@ -36,7 +36,9 @@ export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipPr
         borderWidth: 1,
         borderRadius: 999,
       }}
-      textStyle={{ ...chip.label, color: chip.labelColor }}
+      // Paper's label margins (8 before, 16 after) make the chip wider than the amount needs: the
+      // app bar that carries it is short of room on a phone.
+      textStyle={{ ...chip.label, color: chip.labelColor, marginLeft: 6, marginRight: 10 }}
     >
       {label}
     </Chip>

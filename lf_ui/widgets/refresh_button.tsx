@@ -1,6 +1,13 @@
 // Pages that refresh with a pull also show this on the web, where react-native-web's refresh
-// control ignores the gesture.
-import { LfTextButton } from './buttons';
+// control ignores the gesture: an icon button at the end of the page's heading, so the page keeps
+// its own spacing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { useLfTheme } from '@/lf_ui/theme';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type LfRefreshButtonProps = {
   refreshing: boolean;
@@ -16,15 +23,28 @@ export function LfRefreshButton({
   accessibilityLabel,
   testID = 'refresh',
 }: LfRefreshButtonProps) {
+  const { lf, colors } = useLfTheme();
   return (
-    <LfTextButton
-      icon="refresh"
-      onPress={onRefresh}
-      disabled={refreshing}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {refreshing ? 'Refreshing…' : 'Refresh'}
-    </LfTextButton>
+    <Tooltip title="Refresh">
+      <IconButton
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: refreshing, busy: refreshing }}
+        disabled={refreshing}
+        onPress={onRefresh}
+        iconColor={lf.iconButtonColor}
+        style={styles.button}
+        icon={({ color, size }) =>
+          refreshing ? (
+            <ActivityIndicator {...hiddenFromReaders} size={size - 4} color={colors.primary} />
+          ) : (
+            <MaterialIcons {...hiddenFromReaders} name="refresh" color={color} size={size} />
+          )
+        }
+      />
+    </Tooltip>
   );
 }
+
+// The glyph lines up with the heading's inset rather than the button's edge.
+const styles = lazyStyles(() => ({ button: { marginRight: -8 } }));

@@ -1,6 +1,7 @@
 // Demo accounts in the Auth emulator. Fixed uids so that the other seeds can address them.
 import { adminAuth } from '../admin';
 import type { SandboxConfig } from '../app';
+import { ensureSessionKey } from '../standins/backend_auth';
 
 /** The local sandbox's demo password; only the Auth emulator ever sees it. */
 export const demoPassword = process.env.SANDBOX_DEMO_PASSWORD ?? 'oakhollow-demo';
@@ -40,5 +41,6 @@ export async function seedAccounts(config: SandboxConfig): Promise<void> {
     } catch {
       await auth.createUser({ uid: account.uid, ...fields });
     }
+    await ensureSessionKey(config, account.uid);
   }
 }

@@ -19,25 +19,28 @@ import {
 import { LfApiClient, LfApiException } from '@/lf_core/api_client';
 import { FernlightService } from '@/games/src/services/fernlight_service';
 
+import { adminAuth } from '../admin';
 import { buildSandbox } from '../main';
 import { demoPassword } from '../seeds/accounts';
 import { apkContentType, fernlightApkFileName, fernlightTesters } from './kiln_fernlight';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+const config = {
+  origin: 'http://127.0.0.1:1',
+  projectId: 'demo-oakhollow',
+  authEmulatorHost: emulatorHost('AUTH_EMULATOR_HOST'),
+  firestoreEmulatorHost: null,
+  largeShop: false,
+  logFile: null,
+};
+
 let server: Server;
 let origin: string;
 let client: ClientApp;
 
 beforeAll(async () => {
-  const app = buildSandbox({
-    origin: 'http://127.0.0.1:1',
-    projectId: 'demo-oakhollow',
-    authEmulatorHost: emulatorHost('AUTH_EMULATOR_HOST'),
-    firestoreEmulatorHost: null,
-    largeShop: false,
-    logFile: null,
-  });
+  const app = buildSandbox(config);
   server = await app.listen(0);
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // The download link names the sandbox's own origin.
@@ -105,6 +108,48 @@ describe('the Fernlight endpoints', () => {
     const fernlight = service();
     await expect(fernlight.access()).resolves.toEqual({ beta: false });
     expect((await failure(fernlight.downloadUrl())).statusCode).toBe(403);
+  });
+
+  it('count a listed address only once its account has verified it', async () => {
+    const email = freshEmail('fernlight-listed');
+    const testers = fernlightTesters as string[];
+    testers.push(email);
+    try {
+      await signInAs(client.auth, email);
+      const fernlight = service();
+      await expect(fernlight.access()).resolves.toEqual({ beta: false });
+      expect((await failure(fernlight.downloadUrl())).statusCode).toBe(403);
+
+      await adminAuth(config).updateUser(client.auth.currentUser!.uid, { emailVerified: true });
+      await client.auth.currentUser!.getIdToken(true);
+      await expect(fernlight.access()).resolves.toEqual({ beta: true });
+    } finally {
+      testers.splice(testers.indexOf(email), 1);
+    }
+  });
+
+  it("refuse a hand-made token for the tester's account the package link", async () => {
+    const uid = (await adminAuth(config).getUserByEmail(fernlightTesters[0])).uid;
+    const now = Math.floor(Date.now() / 1000);
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const token = `${part({ alg: 'none', typ: 'JWT' })}.${part({
+      iss: 'https://securetoken.google.com/demo-oakhollow',
+      aud: 'demo-oakhollow',
+      sub: uid,
+      user_id: uid,
+      email: fernlightTesters[0],
+      email_verified: true,
+      auth_time: now - 60,
+      iat: now,
+      exp: now + 3600,
+      firebase: { identities: { email: [fernlightTesters[0]] }, sign_in_provider: 'password' },
+    })}.`;
+    for (const path of ['/kiln/api/fernlight/download?target=android', '/backend/api/lmg/orders']) {
+      const response = await fetch(`${origin}${path}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(response.status).toBe(401);
+    }
   });
 
   it('refuse a target other than Android', async () => {

@@ -2,7 +2,7 @@
 // Firebase ID token, as the real site checks it), the current builds with the testers' news, and
 // the Android package itself, a real zip archive served as an APK download.
 import { json, type SandboxApp } from '../app';
-import { verifyCaller } from './backend_auth';
+import { verifyCaller, type BackendUser } from './backend_auth';
 
 /** The approved testers, by account e-mail; every other signed-in account is not one. */
 export const fernlightTesters: readonly string[] = ['tester@oakhollow.test'];
@@ -78,13 +78,16 @@ export function register(app: SandboxApp): void {
     { name: 'assets/README.txt', text: 'Fernlight closed beta (sandbox build).\n' },
   ]);
 
-  const isTester = (email: string | null) =>
-    email !== null && fernlightTesters.includes(email.trim().toLowerCase());
+  // A listed address counts only once verified: anyone may register an account under it.
+  const isTester = (user: BackendUser) =>
+    user.emailVerified &&
+    user.email !== null &&
+    fernlightTesters.includes(user.email.trim().toLowerCase());
 
   app.get('/kiln/api/fernlight/access', async (req) => {
     const caller = await verifyCaller(app, req);
     if ('reply' in caller) return caller.reply;
-    return json(200, { beta: isTester(caller.user.email), admin: false });
+    return json(200, { beta: isTester(caller.user), admin: false });
   });
 
   app.get('/kiln/api/fernlight/manifest', () => json(200, fernlightManifest));
@@ -96,7 +99,7 @@ export function register(app: SandboxApp): void {
     if (target !== 'android') {
       return json(400, { error: 'Only the Android build is downloaded here.' });
     }
-    if (!isTester(caller.user.email)) {
+    if (!isTester(caller.user)) {
       return json(403, { error: 'This account is not on the Fernlight tester list.' });
     }
     return json(200, { url: `${app.config.origin}${fernlightApkPath}` });

@@ -40,7 +40,8 @@ describe('LmgOrder.fromJson', () => {
 
   it('reads lists and objects in text members as absent, never as "[object Object]"', () => {
     const o = order({ name: { a: 1 }, currency: ['GBP'], statusUrl: {}, totalPrice: [] });
-    expect(o).toMatchObject({ name: '', currency: 'GBP', statusUrl: null, totalPrice: '0' });
+    // A currency that is there but is no text is no code: not the pounds a missing one means.
+    expect(o).toMatchObject({ name: '', currency: '', statusUrl: null, totalPrice: '0' });
   });
 
   it.each([
@@ -89,6 +90,15 @@ describe('LmgOrder.money', () => {
     [{ totalPrice: 12.5, currency: 'EUR' }, '12.50 EUR'],
     [{ totalPrice: '3', currency: 'gbp' }, '3.00 gbp'],
     [{ totalPrice: '3', currency: '' }, '3.00'],
+    [{ totalPrice: '12.5', currency: ' EUR ' }, '12.50 EUR'],
+    // Only a three-letter code is written out; anything else leaves the bare amount, never "£".
+    [{ totalPrice: '12.5', currency: ['GBP'] }, '12.50'],
+    [{ totalPrice: '12.5', currency: { code: 'GBP' } }, '12.50'],
+    [{ totalPrice: '12.5', currency: -5e-324 }, '12.50'],
+    [{ totalPrice: '12.5', currency: 826 }, '12.50'],
+    [{ totalPrice: '12.5', currency: true }, '12.50'],
+    [{ totalPrice: '12.5', currency: 'EURO' }, '12.50'],
+    [{ totalPrice: '12.5', currency: '€' }, '12.50'],
   ])('%j reads %s', (json, money) => {
     expect(order(json).money).toBe(money);
   });
@@ -202,7 +212,7 @@ describe('the order parser on generated input', () => {
         }
         expect(isObject && !mayFail(json as Record<string, unknown>)).toBe(true);
         expect(parsed.money).toMatch(
-          parsed.currency === 'GBP' ? /^£-?\d+\.\d\d$/ : /^-?\d+\.\d\d( \S.*)?$/,
+          parsed.currency === 'GBP' ? /^£-?\d+\.\d\d$/ : /^-?\d+\.\d\d( [A-Za-z]{3})?$/,
         );
         const o = json as Record<string, unknown>;
         expect([parsed.name, parsed.financialStatus, parsed.fulfillmentStatus]).toEqual([

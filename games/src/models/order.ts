@@ -31,6 +31,8 @@ function moneyDigits(n: number): string {
   return digits === '-0.00' ? '0.00' : digits;
 }
 
+const currencyCode = /^[A-Za-z]{3}$/;
+
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A decimal amount, or 0 when the text is not one (or is too large to be a finite number). */
@@ -98,21 +100,23 @@ export class LmgOrder {
       textOf(o.financialStatus),
       textOf(o.fulfillmentStatus),
       textOf(o.totalPrice) ?? '0',
-      textOf(o.currency) ?? 'GBP',
+      // Only a missing currency means pounds: a list or object sent in its place is no code at all.
+      o.currency == null ? 'GBP' : (textOf(o.currency) ?? ''),
       textOf(o.statusUrl),
       lines,
     );
   }
 
   /**
-   * The total with two decimals: "£12.50" for pounds; any other currency shows its code after the
-   * amount ("12.50 EUR"), so a foreign total is never mistaken for pounds.
+   * The total with two decimals: "£12.50" for pounds; another three-letter code follows the
+   * amount ("12.50 EUR"), so a foreign total is never mistaken for pounds; anything else that came
+   * as the currency (a number, a word) is no code, and the amount stands alone.
    */
   get money(): string {
     const amount = moneyDigits(parseAmount(this.totalPrice));
     if (this.currency === 'GBP') return `£${amount}`;
     const code = this.currency.trim();
-    return code === '' ? amount : `${amount} ${code}`;
+    return currencyCode.test(code) ? `${amount} ${code}` : amount;
   }
 
   get created(): Date | null {

@@ -10,7 +10,7 @@ import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
 import { BetaGateHost, showBetaGate, useBetaGate } from '@/games/src/widgets/beta_gate_sheet';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
-import { accountsGraph, deferred } from './auth/__tests__/fake_accounts';
+import { accountsGraph, deferred, fakeUser } from './auth/__tests__/fake_accounts';
 
 function GateOpener() {
   const gate = useBetaGate();
@@ -49,13 +49,16 @@ const cases: [string, Case][] = [
     {
       async start() {
         const setup = accountsGraph();
-        const profile = deferred();
-        setup.repository.pending = profile.promise;
+        const answer = deferred();
+        setup.identity.signInWithEmail.mockImplementation(async (email) => {
+          await answer.promise;
+          setup.identity.current = fakeUser('player', email);
+        });
         renderScreen(<SignInScreen />, { graph: setup.graph });
         fireEvent.changeText(await screen.findByTestId('email'), 'ann@oakhollow.test');
         fireEvent.changeText(screen.getByTestId('password'), 'secret');
         await act(async () => fireEvent.press(screen.getByTestId('sign-in')));
-        return () => profile.resolve();
+        return () => answer.resolve();
       },
       meanwhile: () => fireEvent.changeText(screen.getByTestId('password'), 'secre'),
       async applied() {

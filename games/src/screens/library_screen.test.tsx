@@ -117,7 +117,19 @@ describe('LibraryScreen', () => {
     expect(await findRoute(route)).toBe(stub);
   });
 
-  it('pulling down reads progress again; a failed read empties the shelf', async () => {
+  it('a refresh that cannot reach the database keeps the shelf and says so', async () => {
+    const { progressStore } = await showLibrary({ user: player(), progress: shelf });
+    progressStore.getDoc.mockRejectedValue(new Error('offline'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByTestId('library-row-brickfall')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Could not reach Oakhollow just now, so nothing was refreshed. Please try again.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('pulling down reads progress again; a missing document empties the shelf', async () => {
     const { progressStore, graph } = await showLibrary({ user: player(), progress: shelf });
     expect(screen.queryByText('Nothing on the shelf yet')).toBeNull();
     progressStore.getDoc.mockResolvedValue(null);

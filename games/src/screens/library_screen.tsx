@@ -2,7 +2,15 @@
 // and a button to carry on; signed out, an invitation to sign in.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -11,9 +19,11 @@ import { useWatch } from '@/games/object_graph';
 import { achievementsByGame, type Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { AccountPending } from '@/games/src/widgets/account_pending';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PageHero } from '@/games/src/widgets/page_hero';
+import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -22,14 +32,17 @@ import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
-const hero = (
-  <PageHero
-    kicker=">_ /library"
-    storyKicker="The bookshelf"
-    heading="Library"
-    lead="The games you have played, and how far you got. Pick one up exactly where you left it."
-  />
-);
+function Hero({ trailing }: { trailing?: ReactNode }) {
+  return (
+    <PageHero
+      kicker=">_ /library"
+      storyKicker="The bookshelf"
+      heading="Library"
+      lead="The games you have played, and how far you got. Pick one up exactly where you left it."
+      trailing={trailing}
+    />
+  );
+}
 
 export function LibraryScreen() {
   const auth = useWatch(LfAuthService);
@@ -37,7 +50,16 @@ export function LibraryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <Shelf /> : <SignedOut />}
+      {auth.user ? (
+        <Shelf />
+      ) : auth.restored ? (
+        <SignedOut />
+      ) : (
+        <ScrollView testID="library-scroll" contentContainerStyle={styles.signedOut}>
+          <Hero />
+          <AccountPending />
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -46,7 +68,7 @@ function SignedOut() {
   const nav = useNav();
   return (
     <ScrollView testID="library-scroll" contentContainerStyle={styles.signedOut}>
-      {hero}
+      <Hero />
       <View style={{ height: 20 }} />
       <LfEmptyState
         icon="bookmarks"
@@ -68,68 +90,56 @@ function Shelf() {
   const progress = useWatch(ProgressProvider);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useShownRef();
+  const report = useRefreshReport();
   const onRefresh = async () => {
     setRefreshing(true);
-    await progress.refresh();
-    if (shown.current) setRefreshing(false);
+    const reached = await progress.refresh();
+    if (!shown.current) return;
+    setRefreshing(false);
+    report(reached);
   };
   const played = progress.playedGames;
   const browse = () => nav.go('/games');
-  return (
-    <ScrollView
-      testID="library-scroll"
-      contentContainerStyle={styles.shelf}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={world.accent}
-          colors={[world.accent]}
-          progressBackgroundColor={world.surface}
-        />
-      }
-    >
-      {hero}
-      <View style={styles.refresh}>
-        <LfRefreshButton
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          accessibilityLabel="Refresh your library"
-        />
-      </View>
+  const header = (
+    <>
+      <Hero
+        trailing={
+          <LfRefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            accessibilityLabel="Refresh your library"
+          />
+        }
+      />
+      {played.length === 0 ? <View style={{ height: 12 }} /> : null}
+    </>
+  );
+  const footer = (
+    <>
       {played.length > 0 ? (
-        <>
-          {played.map((game) => (
-            <_LibraryRow key={game.id} game={game} />
-          ))}
-          <ShelfBox testID="library-more">
-            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
-              {gamesDisplayCase(world, 'Room on the shelf')}
-            </Text>
-            <Text style={[styles.boxText, { color: world.muted }]}>
-              There are more tales to start, and a whole corner of them for little ones.
-            </Text>
-            <LfOutlinedButton testID="library-browse" onPress={browse}>
-              Browse the games
-            </LfOutlinedButton>
-          </ShelfBox>
-        </>
+        <ShelfBox testID="library-more">
+          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
+            {gamesDisplayCase(world, 'Room on the shelf')}
+          </Text>
+          <Text style={[styles.boxText, { color: world.muted }]}>
+            There are more tales to start, and a whole corner of them for little ones.
+          </Text>
+          <LfOutlinedButton testID="library-browse" onPress={browse}>
+            Browse the games
+          </LfOutlinedButton>
+        </ShelfBox>
       ) : (
-        <>
-          <View style={{ height: 12 }} />
-          <ShelfBox testID="library-empty">
-            <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
-              {gamesDisplayCase(world, 'Nothing on the shelf yet')}
-            </Text>
-            <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
-              Play something and it lands here, with whatever you unlocked along the way.
-            </Text>
-            <LfOutlinedButton testID="library-browse" onPress={browse}>
-              Browse the games
-            </LfOutlinedButton>
-          </ShelfBox>
-        </>
+        <ShelfBox testID="library-empty">
+          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+            {gamesDisplayCase(world, 'Nothing on the shelf yet')}
+          </Text>
+          <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
+            Play something and it lands here, with whatever you unlocked along the way.
+          </Text>
+          <LfOutlinedButton testID="library-browse" onPress={browse}>
+            Browse the games
+          </LfOutlinedButton>
+        </ShelfBox>
       )}
       <Text style={[styles.footnote, { color: world.muted }]}>
         <Text style={{ color: world.accent }}>✦ </Text>
@@ -144,8 +154,39 @@ function Shelf() {
           Looking for your orders?
         </Text>
       </Text>
-    </ScrollView>
+    </>
   );
+  // The shelf grows with what the player has played, so its rows are a virtualised list.
+  return (
+    <FlatList
+      testID="library-scroll"
+      data={played}
+      keyExtractor={gameKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      contentContainerStyle={styles.shelf}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={world.accent}
+          colors={[world.accent]}
+          progressBackgroundColor={world.surface}
+        />
+      }
+    />
+  );
+}
+
+const gameKey = (game: Game) => game.id;
+
+function renderRow({ item }: { item: Game }) {
+  return <_LibraryRow game={item} />;
 }
 
 function ShelfBox({ children, testID }: { children: ReactNode; testID: string }) {
@@ -248,7 +289,7 @@ function LibraryRow({ game }: { game: Game }) {
               testID={`library-play-${game.id}`}
               accessibilityLabel={`${action} ${game.title}`}
               icon="play-arrow"
-              height={36}
+              minHeight={36}
               onPress={() => void play(game)}
               style={styles.playButton}
             >
@@ -265,7 +306,6 @@ function LibraryRow({ game }: { game: Game }) {
 export const _LibraryRow = LibraryRow;
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: 12, marginBottom: 4 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   shelf: { flexGrow: 1, paddingBottom: 28 },

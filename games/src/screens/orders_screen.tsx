@@ -1,12 +1,15 @@
 // The player's orders from the studio backend, in the order it sends them: one card per order
 // with its lines, states, total and tracking link. The page loads when it opens, on
-// pull-to-refresh, on "Try again", and when a different player is signed in.
+// pull-to-refresh, on "Try again", and when a different player is signed in. A long-standing
+// customer can have thousands of orders, so the cards are a virtualised list: only those near the
+// screen are drawn.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
+  FlatList,
   PixelRatio,
   RefreshControl,
   ScrollView,
@@ -31,13 +34,17 @@ import { openExternal } from '@/games/src/services/launch';
 import { safeWebUrl } from '@/games/src/services/open_external';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { ShopifyService } from '@/games/src/services/shopify_service';
+import { AccountPending } from '@/games/src/widgets/account_pending';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
+import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { withinBound } from '@/lf_core/bounded';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
+import { breakAnywhere } from '@/lf_ui/widgets/break_anywhere';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -52,6 +59,23 @@ type LoadState = { loading: boolean; error: string | null; orders: readonly LmgO
 type Loaded = LoadState & { uid: string | null };
 
 const loadingState: LoadState = { loading: true, error: null, orders: [] };
+
+const noOrders: readonly LmgOrder[] = [];
+
+// The list is replaced whole on every load, so an order's place in it names it well enough.
+const orderKey = (_: LmgOrder, index: number) => String(index);
+
+function renderOrder({ item }: { item: LmgOrder }) {
+  return (
+    <View style={styles.cardSlot}>
+      <OrderCard order={item} />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
 
 export function OrdersScreen() {
   const auth = useWatch(LfAuthService);
@@ -69,16 +93,23 @@ export function OrdersScreen() {
   // Only the latest load may change the page: a slow earlier answer must not overwrite it.
   const latest = useRef(0);
 
+  const report = useRefreshReport();
   const fetchOrders = useCallback(
-    async (ticket: number, forUid: string) => {
+    async (ticket: number, forUid: string, kept: Loaded | null = null) => {
       const current = () => open.current && ticket === latest.current;
       try {
-        const answer = await graph.read(LfApiClient).getJson('/api/lmg/orders');
+        const answer = await withinBound(graph.read(LfApiClient).getJson('/api/lmg/orders'));
+        if (!answer.settled) throw new Error('the backend did not answer in time');
         if (!current()) return;
-        const orders = ordersFrom(answer);
+        const orders = ordersFrom(answer.value);
         setLoaded({ uid: forUid, loading: false, error: null, orders });
       } catch {
         if (!current()) return;
+        if (kept !== null && kept.uid === forUid) {
+          setLoaded(kept);
+          report(false);
+          return;
+        }
         setLoaded((s) => ({
           uid: forUid,
           loading: false,
@@ -87,18 +118,21 @@ export function OrdersScreen() {
         }));
       }
     },
-    [graph],
+    [graph, report],
   );
 
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    if (uid === null) {
-      setLoaded({ uid: null, loading: false, error: null, orders: [] });
-      return;
-    }
-    setLoaded((s) => ({ ...s, uid, loading: true, error: null }));
-    await fetchOrders(ticket, uid);
-  }, [uid, fetchOrders]);
+  const load = useCallback(
+    async (kept: Loaded | null = null) => {
+      const ticket = ++latest.current;
+      if (uid === null) {
+        setLoaded({ uid: null, loading: false, error: null, orders: [] });
+        return;
+      }
+      setLoaded((s) => ({ ...s, uid, loading: true, error: null }));
+      await fetchOrders(ticket, uid, kept);
+    },
+    [uid, fetchOrders],
+  );
 
   useEffect(() => {
     open.current = true;
@@ -116,18 +150,23 @@ export function OrdersScreen() {
   // Until this player's own load lands, the page shows it loading, never another's orders.
   const state: LoadState = uid !== null && loaded.uid !== uid ? loadingState : loaded;
 
+  // The cards show only when the load succeeded; every other state is drawn under the hero.
+  const cards = !state.loading && state.error === null ? state.orders : noOrders;
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    // What the page shows now: if the refresh fails, those orders stay, with a word about it.
+    await load(!loaded.loading && loaded.error === null ? loaded : null);
     if (open.current) setRefreshing(false);
-  }, [load]);
+  }, [load, loaded]);
 
-  const hero = (
+  const hero = (trailing?: ReactNode) => (
     <PageHero
       kicker=">_ /orders"
       storyKicker="The ledger"
       heading="Your orders"
       lead="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
+      trailing={trailing}
     />
   );
 
@@ -136,14 +175,38 @@ export function OrdersScreen() {
       <PlainAppBar title={gamesDisplayCase(world, 'Your orders')} />
       {uid === null ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.list}>
-          {hero}
-          <SignedOut />
+          {hero()}
+          {auth.restored ? <SignedOut /> : <AccountPending />}
         </ScrollView>
       ) : (
-        <ScrollView
+        <FlatList
           testID="orders-list"
           style={styles.page}
           contentContainerStyle={styles.list}
+          data={cards}
+          keyExtractor={orderKey}
+          renderItem={renderOrder}
+          ItemSeparatorComponent={CardGap}
+          ListHeaderComponent={
+            <>
+              {hero(
+                <LfRefreshButton
+                  refreshing={refreshing}
+                  onRefresh={() => void refresh()}
+                  accessibilityLabel="Refresh your orders"
+                />,
+              )}
+              {cards.length > 0 ? (
+                <View style={styles.cardsTop} />
+              ) : (
+                <SignedInBody state={state} onRetry={() => void load()} />
+              )}
+            </>
+          }
+          // Cards differ in height (one row per line), so the list measures them as they draw.
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          windowSize={5}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -152,17 +215,7 @@ export function OrdersScreen() {
               colors={[world.accent]}
             />
           }
-        >
-          {hero}
-          <View style={styles.refresh}>
-            <LfRefreshButton
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              accessibilityLabel="Refresh your orders"
-            />
-          </View>
-          <SignedInBody state={state} onRetry={() => void load()} />
-        </ScrollView>
+        />
       )}
     </View>
   );
@@ -208,13 +261,8 @@ function SignedInBody({ state, onRetry }: { state: LoadState; onRetry: () => voi
       />
     );
   }
-  return (
-    <View style={styles.cards}>
-      {state.orders.map((order, i) => (
-        <OrderCard key={i} order={order} />
-      ))}
-    </View>
-  );
+  // Orders present: the list draws the cards below this header.
+  return null;
 }
 
 /** `#RRGGBB` at 55 % opacity, for a pill's outline in the colour of its label. */
@@ -222,10 +270,15 @@ function pillBorder(colour: string): string {
   return `${colour.slice(0, 7)}8C`;
 }
 
-function _pill(label: string, colour: string, testID: string) {
+/** A status pill; a status with no words in it draws none. A long one is cut with an ellipsis. */
+function _pill(status: string | null, colour: string, testID: string) {
+  const label = status === null ? '' : _label(status).trim();
+  if (label === '') return null;
   return (
-    <View testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
-      <Text style={[styles.pillText, { color: colour }]}>{label}</Text>
+    <View key={testID} testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
+      <Text numberOfLines={1} style={[styles.pillText, { color: colour }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -235,23 +288,26 @@ function OrderCard({ order }: { order: LmgOrder }) {
   // Only web pages are opened: the link comes from a server.
   const trackUrl = safeWebUrl(order.statusUrl);
   const muted = world.muted;
+  const pills = [
+    _pill(order.fulfillmentStatus, world.secondary, 'fulfillment-status'),
+    _pill(order.financialStatus, muted, 'financial-status'),
+  ].filter((pill) => pill !== null);
   return (
     <LfCard testID="order-card">
       <View style={styles.card}>
         <View style={styles.row}>
-          <Text style={[gamesDisplayStyle(world, 16), styles.grow]}>
+          <Text style={[gamesDisplayStyle(world, 16), styles.grow, breakAnywhere]}>
             {gamesDisplayCase(world, order.name)}
           </Text>
           <Text style={[styles.when, { color: muted }]}>{_when(order)}</Text>
         </View>
-        <View style={styles.row}>
-          <View style={[styles.pills, styles.grow]}>
-            {order.fulfillmentStatus !== null &&
-              _pill(_label(order.fulfillmentStatus), world.secondary, 'fulfillment-status')}
-            {order.financialStatus !== null &&
-              _pill(_label(order.financialStatus), muted, 'financial-status')}
-          </View>
-          <Text testID="order-total" style={gamesDisplayStyle(world, 16)}>
+        {/* A total too long to sit beside the pills takes a line of its own, and wraps there. */}
+        <View style={[styles.row, styles.wrap]}>
+          {pills.length > 0 ? <View style={styles.pills}>{pills}</View> : null}
+          <Text
+            testID="order-total"
+            style={[gamesDisplayStyle(world, 16), styles.total, breakAnywhere]}
+          >
             {order.money}
           </Text>
         </View>
@@ -283,7 +339,8 @@ export const _OrderCard = OrderCard;
 function Thumbnail({ line }: { line: LmgOrderLine }) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [placeholder] = useState(() => new Animated.Value(1));
-  const image = line.image ? line.image : null;
+  // Only web addresses are pictures: anything else from the server shows as a missing one.
+  const image = safeWebUrl(line.image);
 
   useEffect(() => {
     if (phase !== 'shown') return;
@@ -351,17 +408,26 @@ function ThumbFallback() {
 }
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: 12 },
   page: { flex: 1 },
   list: { paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center', flexGrow: 1 },
   spinner: { paddingVertical: 48, alignItems: 'center' },
-  cards: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  cardsTop: { height: 8 },
+  cardSlot: { paddingHorizontal: 16 },
+  cardGap: { height: 12 },
   card: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   when: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  wrap: { flexWrap: 'wrap' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexGrow: 1, maxWidth: '100%' },
+  pill: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: '100%',
+  },
+  total: { marginLeft: 'auto', maxWidth: '100%', flexShrink: 1, textAlign: 'right' },
   pillText: {
     fontSize: 10,
     lineHeight: 13,

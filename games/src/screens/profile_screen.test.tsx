@@ -109,6 +109,14 @@ describe('ProfileScreen signed in', () => {
       'https://photos.test/me.jpg',
     ],
     ['no picture: the initial', { user: player({ displayName: null, email: 'zed@x.test' }) }, null],
+    ...['data:x', 'javascript:x'].map((override): [string, PlayerSetup, null] => [
+      `an avatar address that is no web address (${override}): the initial`,
+      {
+        user: player({ displayName: null, email: 'zed@x.test' }),
+        avatarDocs: { 'users/u1/lmg/profile': { avatarOverrideUrl: override } },
+      },
+      null,
+    ]),
   ])('avatar: %s', async (_, setup, url) => {
     await showProfile(setup);
     const button = screen.getByRole('button', { name: 'Change your avatar' });
@@ -133,8 +141,8 @@ describe('ProfileScreen signed in', () => {
 
   it('pulling down refreshes wallet and progress together, and ends when both have', async () => {
     const { graph } = await showProfile();
-    const wallet = deferred();
-    const progress = deferred();
+    const wallet = deferred<boolean>();
+    const progress = deferred<boolean>();
     jest.spyOn(graph.read(WalletProvider), 'refresh').mockReturnValue(wallet.promise);
     jest.spyOn(graph.read(ProgressProvider), 'refresh').mockReturnValue(progress.promise);
     const control = () => screen.UNSAFE_getByType(RefreshControl);
@@ -143,10 +151,40 @@ describe('ProfileScreen signed in', () => {
     expect(graph.read(WalletProvider).refresh).toHaveBeenCalledTimes(1);
     expect(graph.read(ProgressProvider).refresh).toHaveBeenCalledTimes(1);
     expect(control().props.refreshing).toBe(true);
-    await act(async () => wallet.resolve());
+    await act(async () => wallet.resolve(true));
     expect(control().props.refreshing).toBe(true);
-    await act(async () => progress.resolve());
+    await act(async () => progress.resolve(true));
     expect(control().props.refreshing).toBe(false);
+    expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it('a refresh that cannot reach the services keeps the figures and says so', async () => {
+    const { entitlements, progressStore } = await showProfile();
+    const figures = () =>
+      ['Glimmers', 'Tales on the shelf', 'Deeds & medals', 'Ad-free'].map(
+        (label) => within(tile(label)).getAllByText(/./)[0].props.children,
+      );
+    const before = figures();
+    entitlements.mockRejectedValue(new TypeError('Failed to fetch'));
+    progressStore.getDoc.mockRejectedValue(new Error('offline'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(figures()).toEqual(before);
+    expect(
+      screen.getByText(
+        'Could not reach Oakhollow just now, so nothing was refreshed. Please try again.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('a refresh tries a picture that failed to load again', async () => {
+    await showProfile({ user: player({ photoURL: 'https://photos.test/flaky.jpg' }) });
+    const button = () => screen.getByRole('button', { name: 'Change your avatar' });
+    fireEvent(within(button()).getByTestId('avatar-image'), 'error', {
+      nativeEvent: { error: 'gone' },
+    });
+    expect(within(button()).queryByTestId('avatar-image')).toBeNull();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(within(button()).getByTestId('avatar-image')).toBeOnTheScreen();
   });
 
   it('"Refresh balance" asks the wallet again', async () => {

@@ -16,12 +16,16 @@ import { settings } from '@/games/settings';
 import { displayableAvatarUrl } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
 import { openExternal } from '@/games/src/services/launch';
+import { safeWebUrl } from '@/games/src/services/open_external';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
+import { AccountPending } from '@/games/src/widgets/account_pending';
 import { AvatarPickerSheet, useAvatarPicker } from '@/games/src/widgets/avatar_picker_sheet';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { PageHero } from '@/games/src/widgets/page_hero';
+import { PictureRoundProvider, usePictureRound } from '@/games/src/widgets/picture_retry';
+import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
 import { wholeDigits } from '@/lf_core/digits';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
@@ -54,21 +58,34 @@ export function ProfileScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <SignedIn user={auth.user} onSignOut={signOut} /> : <SignedOut />}
+      {auth.user ? (
+        <SignedIn user={auth.user} onSignOut={signOut} />
+      ) : auth.restored ? (
+        <SignedOut />
+      ) : (
+        <ScrollView testID="profile-scroll" contentContainerStyle={styles.signedOut}>
+          {profileHero}
+          <AccountPending />
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+const profileHero = (
+  <PageHero
+    kicker=">_ /profile"
+    storyKicker="The storyteller"
+    heading="Profile"
+    lead="One Oakhollow account works across Books, Games and every world in between."
+  />
+);
 
 function SignedOut() {
   const nav = useNav();
   return (
     <ScrollView testID="profile-scroll" contentContainerStyle={styles.signedOut}>
-      <PageHero
-        kicker=">_ /profile"
-        storyKicker="The storyteller"
-        heading="Profile"
-        lead="One Oakhollow account works across Books, Games and every world in between."
-      />
+      {profileHero}
       <View style={{ height: 16 }} />
       <LfEmptyState
         icon="person-outline"
@@ -100,142 +117,147 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
   const [refreshing, setRefreshing] = useState(false);
 
   const name = profileName(user);
+  const report = useRefreshReport();
+  // Counts refreshes, so a picture that failed to load is tried again by the next one.
+  const [pictureRound, setPictureRound] = useState(0);
   const onRefresh = async () => {
     setRefreshing(true);
-    await Promise.all([wallet.refresh(), progress.refresh()]);
-    if (shown.current) setRefreshing(false);
+    setPictureRound((round) => round + 1);
+    const reached = await Promise.all([wallet.refresh(), progress.refresh()]);
+    if (!shown.current) return;
+    setRefreshing(false);
+    report(reached.every(Boolean));
   };
   return (
-    <ScrollView
-      testID="profile-scroll"
-      contentContainerStyle={styles.signedIn}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          tintColor={world.accent}
-          colors={[world.accent]}
-          progressBackgroundColor={world.surface}
-        />
-      }
-    >
-      <View style={styles.column}>
-        <View style={styles.header}>
-          <_AvatarButton
-            url={profileAvatarUrl(avatar, user)}
-            initial={profileInitial(name)}
-            onPress={() => void AvatarPickerSheet.show(picker)}
-          />
-          <View style={styles.headerText}>
-            <DualKicker kicker=">_ /profile" storyKicker="The storyteller" />
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={[gamesDisplayStyle(world, 26), styles.name]}
-            >
-              {gamesDisplayCase(world, name)}
-            </Text>
-            <Text style={[styles.small, { color: world.muted }]}>
-              {`@${profileHandle(user)} · ${profileSince(user)}`}
-            </Text>
-          </View>
-        </View>
-
-        <View style={styles.refresh}>
-          <LfRefreshButton
+    <PictureRoundProvider value={pictureRound}>
+      <ScrollView
+        testID="profile-scroll"
+        contentContainerStyle={styles.signedIn}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void onRefresh()}
-            accessibilityLabel="Refresh your wallet and progress"
+            tintColor={world.accent}
+            colors={[world.accent]}
+            progressBackgroundColor={world.surface}
           />
-        </View>
-
-        <View style={styles.stats}>
-          {_stat(world, wholeDigits(wallet.balance), 'Glimmers')}
-          {_stat(world, String(wallet.owned.length), 'Tales on the shelf')}
-          {_stat(world, String(progress.totalUnlocked), 'Deeds & medals')}
-          {_stat(world, wallet.adFree ? 'On' : 'Off', 'Ad-free')}
-        </View>
-
-        <Card>
-          <ListRow
-            testID="profile-orders"
-            icon="receipt-long"
-            title="Your orders"
-            subtitle="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
-            chevron
-            onPress={() => nav.push('/orders')}
-          />
-        </Card>
-
-        <Card padded>
-          <View style={styles.walletHead}>
-            <View
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-            >
-              <MaterialIcons name="monetization-on" size={22} color="#FCA311" />
+        }
+      >
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <_AvatarButton
+              url={profileAvatarUrl(avatar, user)}
+              initial={profileInitial(name)}
+              onPress={() => void AvatarPickerSheet.show(picker)}
+            />
+            <View style={styles.headerText}>
+              <DualKicker kicker=">_ /profile" storyKicker="The storyteller" />
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={[gamesDisplayStyle(world, 26), styles.name]}
+              >
+                {gamesDisplayCase(world, name)}
+              </Text>
+              <Text style={[styles.small, { color: world.muted }]}>
+                {`@${profileHandle(user)} · ${profileSince(user)}`}
+              </Text>
             </View>
-            <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 17), styles.grow]}>
-              {gamesDisplayCase(world, 'Glimmer wallet')}
-            </Text>
-            <Tooltip title="Refresh balance">
-              <IconButton
-                testID="refresh-balance"
-                icon={({ color, size }) => (
-                  <MaterialIcons name="refresh" color={color} size={size} />
-                )}
-                accessibilityLabel="Refresh balance"
-                onPress={() => void wallet.refresh()}
-              />
-            </Tooltip>
+            <LfRefreshButton
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              accessibilityLabel="Refresh your wallet and progress"
+            />
           </View>
-          <Text testID="wallet-balance" style={[gamesDisplayStyle(world, 24), styles.balance]}>
-            {`${wholeDigits(wallet.balance)} coins · ${wallet.asPounds}`}
-          </Text>
-          <Text style={[styles.small, styles.walletNote, { color: world.muted }]}>
-            One wallet across every Oakhollow world. Top-ups and spending happen on the web; the app
-            never writes your balance.
-          </Text>
-          <LfFilledButton
-            testID="buy-glimmers"
-            icon="open-in-new"
-            onPress={() => void openExternal(settings.coinShopSiteUrl)}
-          >
-            Buy Glimmers
-          </LfFilledButton>
-        </Card>
 
-        <Card>
-          <ListRow
-            testID="profile-studio-site"
-            icon="public"
-            title={hostOf(settings.studioSiteBaseUrl)}
-            subtitle="The full site: buy games, manage your account"
-            onPress={() => void openExternal(settings.studioSiteBaseUrl)}
-          />
-          <View style={[styles.divider, { backgroundColor: world.hairline }]} />
-          <ListRow
-            testID="profile-bookshop"
-            icon="menu-book"
-            title="Oakhollow Books"
-            subtitle="Same account, the bookshop side"
-            onPress={() => void openExternal(settings.bookshopSiteUrl)}
-          />
-        </Card>
+          <View style={styles.stats}>
+            {_stat(world, wholeDigits(wallet.balance), 'Glimmers')}
+            {_stat(world, String(wallet.owned.length), 'Tales on the shelf')}
+            {_stat(world, String(progress.totalUnlocked), 'Deeds & medals')}
+            {_stat(world, wallet.adFree ? 'On' : 'Off', 'Ad-free')}
+          </View>
 
-        <Card padded>
-          <Text style={[styles.signedInAs, { color: world.muted }]}>Signed in as</Text>
-          <Text testID="profile-email" style={[styles.email, { color: world.ink }]}>
-            {user.email ?? ''}
-          </Text>
-          <LfOutlinedButton testID="sign-out" onPress={() => void onSignOut()}>
-            Sign out
-          </LfOutlinedButton>
-        </Card>
-      </View>
-    </ScrollView>
+          <Card>
+            <ListRow
+              testID="profile-orders"
+              icon="receipt-long"
+              title="Your orders"
+              subtitle="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
+              chevron
+              onPress={() => nav.push('/orders')}
+            />
+          </Card>
+
+          <Card padded>
+            <View style={styles.walletHead}>
+              <View
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+                aria-hidden
+              >
+                <MaterialIcons name="monetization-on" size={22} color="#FCA311" />
+              </View>
+              <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 17), styles.grow]}>
+                {gamesDisplayCase(world, 'Glimmer wallet')}
+              </Text>
+              <Tooltip title="Refresh balance">
+                <IconButton
+                  testID="refresh-balance"
+                  icon={({ color, size }) => (
+                    <MaterialIcons name="refresh" color={color} size={size} />
+                  )}
+                  accessibilityLabel="Refresh balance"
+                  onPress={() => void wallet.refresh()}
+                />
+              </Tooltip>
+            </View>
+            <Text testID="wallet-balance" style={[gamesDisplayStyle(world, 24), styles.balance]}>
+              {`${wholeDigits(wallet.balance)} coins · ${wallet.asPounds}`}
+            </Text>
+            <Text style={[styles.small, styles.walletNote, { color: world.muted }]}>
+              One wallet across every Oakhollow world. Top-ups and spending happen on the web; the
+              app never writes your balance.
+            </Text>
+            <LfFilledButton
+              testID="buy-glimmers"
+              icon="open-in-new"
+              onPress={() => void openExternal(settings.coinShopSiteUrl)}
+            >
+              Buy Glimmers
+            </LfFilledButton>
+          </Card>
+
+          <Card>
+            <ListRow
+              testID="profile-studio-site"
+              icon="public"
+              title={hostOf(settings.studioSiteBaseUrl)}
+              subtitle="The full site: buy games, manage your account"
+              onPress={() => void openExternal(settings.studioSiteBaseUrl)}
+            />
+            <View style={[styles.divider, { backgroundColor: world.hairline }]} />
+            <ListRow
+              testID="profile-bookshop"
+              icon="menu-book"
+              title="Oakhollow Books"
+              subtitle="Same account, the bookshop side"
+              onPress={() => void openExternal(settings.bookshopSiteUrl)}
+            />
+          </Card>
+
+          <Card padded>
+            <Text style={[styles.signedInAs, { color: world.muted }]}>Signed in as</Text>
+            <Text testID="profile-email" style={[styles.email, { color: world.ink }]}>
+              {user.email ?? ''}
+            </Text>
+            <LfOutlinedButton testID="sign-out" onPress={() => void onSignOut()}>
+              Sign out
+            </LfOutlinedButton>
+          </Card>
+        </View>
+      </ScrollView>
+    </PictureRoundProvider>
   );
 }
 
@@ -281,9 +303,15 @@ function AvatarButton({
 }) {
   const world = useGamesWorld();
   const { colors } = useLfTheme();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const shownUrl = url === null ? null : displayableAvatarUrl(url);
-  const showImage = shownUrl !== null && failedUrl !== shownUrl;
+  // A failure holds for that picture until the page is refreshed, which loads it again.
+  const round = usePictureRound();
+  const [failed, setFailed] = useState<{ url: string; round: number } | null>(null);
+  // Only web addresses are loaded: a stored "data:" or "javascript:" one shows the initial, as a
+  // picture that fails to load does.
+  const webUrl = safeWebUrl(url);
+  const shownUrl = webUrl === null ? null : displayableAvatarUrl(webUrl);
+  const showImage =
+    shownUrl !== null && !(failed !== null && failed.url === shownUrl && failed.round === round);
   return (
     <Pressable
       testID="avatar-button"
@@ -308,7 +336,7 @@ function AvatarButton({
             accessibilityLabel="Your avatar"
             accessibilityIgnoresInvertColors
             style={StyleSheet.absoluteFill}
-            onError={() => setFailedUrl(shownUrl)}
+            onError={() => setFailed({ url: shownUrl, round })}
           />
         ) : (
           <Text
@@ -393,7 +421,6 @@ function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: Li
 }
 
 const styles = lazyStyles(() => ({
-  refresh: { alignSelf: 'flex-start', marginLeft: -8 },
   page: { flex: 1 },
   signedOut: { flexGrow: 1, paddingBottom: 24 },
   signedOutActions: { alignItems: 'center', gap: 8 },
@@ -415,7 +442,9 @@ const styles = lazyStyles(() => ({
     borderWidth: 1,
     overflow: 'hidden',
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top, not centred: a label that wraps to two lines must not lift its tile's value
+    // above its neighbours'.
+    justifyContent: 'flex-start',
     paddingVertical: 14,
     paddingHorizontal: 4,
   },

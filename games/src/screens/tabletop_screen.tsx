@@ -25,6 +25,7 @@ import { SectionTitle } from '@/games/src/widgets/section_title';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
+import { PictureRoundProvider } from '@/games/src/widgets/picture_retry';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 const maxTileWidth = 240;
@@ -89,8 +90,11 @@ export function TabletopScreen() {
   const stockLine = count > 0 ? `${count} lines in stock today.` : 'Nothing in stock right now.';
   const categories = catalog.categories;
 
+  // Counts refreshes: a product picture that failed to load is tried again by the next one.
+  const [pictureRound, setPictureRound] = useState(0);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
+    setPictureRound((round) => round + 1);
     try {
       await catalog.load();
     } finally {
@@ -114,6 +118,13 @@ export function TabletopScreen() {
         storyKicker="The merchant's stall"
         heading="Tabletop"
         lead="Warhammer and hobby stock we hold right now, posted out to you. Everything listed here is in stock and ready to send."
+        trailing={
+          <LfRefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            accessibilityLabel="Refresh the stock list"
+          />
+        }
       />
       <SectionTitle
         kicker=">_ /stock · in stock"
@@ -122,13 +133,6 @@ export function TabletopScreen() {
         lead={stockLine}
         testID="stock-title"
       />
-      <View style={styles.refresh}>
-        <LfRefreshButton
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          accessibilityLabel="Refresh the stock list"
-        />
-      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -182,33 +186,35 @@ export function TabletopScreen() {
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
       <View style={styles.page} onLayout={onLayout}>
-        <FlatList
-          testID="tabletop-scroll"
-          data={rows}
-          keyExtractor={(row) => row.map((p) => p.handle).join('|')}
-          renderItem={({ item }) => <GridRow products={item} tileWidth={tileWidth} />}
-          getItemLayout={(_, index) => ({
-            length: rowLength,
-            offset: headerHeight + rowLength * index,
-            index,
-          })}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={7}
-          alwaysBounceVertical
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              tintColor={world.accent}
-              colors={[world.accent]}
-              progressBackgroundColor={world.surface}
-            />
-          }
-        />
+        <PictureRoundProvider value={pictureRound}>
+          <FlatList
+            testID="tabletop-scroll"
+            data={rows}
+            keyExtractor={(row) => row.map((p) => p.handle).join('|')}
+            renderItem={({ item }) => <GridRow products={item} tileWidth={tileWidth} />}
+            getItemLayout={(_, index) => ({
+              length: rowLength,
+              offset: headerHeight + rowLength * index,
+              index,
+            })}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={7}
+            alwaysBounceVertical
+            contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void onRefresh()}
+                tintColor={world.accent}
+                colors={[world.accent]}
+                progressBackgroundColor={world.surface}
+              />
+            }
+          />
+        </PictureRoundProvider>
       </View>
     </View>
   );
@@ -221,7 +227,6 @@ const styles = lazyStyles(() => ({
   chips: { height: 46, flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: inset, alignItems: 'center' },
   headerGap: { height: 12 },
-  refresh: { alignSelf: 'flex-start', marginLeft: inset - 8, marginTop: -6 },
   retry: { marginTop: 6 },
   row: {
     flexDirection: 'row',

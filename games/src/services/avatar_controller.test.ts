@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { AvatarController, _clean, type AvatarDocs } from './avatar_controller';
+import {
+  AvatarController,
+  _clean,
+  type AvatarDocs,
+  type AvatarWrite,
+  type CommitHooks,
+} from './avatar_controller';
 
 type Doc = Record<string, unknown> | null;
 
@@ -15,29 +21,45 @@ const boom = async (): Promise<never> => {
   throw new Error('unavailable');
 };
 
-/** Documents by path; each operation can be swapped for a failing or held one. */
+/** Documents by path; reads can be swapped, and each batch's server answer held or failed. */
 function fakeDocs(stored: Record<string, Doc> = {}) {
   const calls: string[] = [];
+  const fake = {
+    answer: async (): Promise<void> => undefined,
+    handsOver: true,
+  };
   const docs: AvatarDocs = {
     read: jest.fn(async (path: string) => {
       calls.push(`read ${path}`);
       return stored[path] ?? null;
     }),
-    merge: jest.fn(async (path: string, data: Record<string, unknown>) => {
-      calls.push(`merge ${path} ${JSON.stringify(data)}`);
-    }),
-    removeField: jest.fn(async (path: string, field: string) => {
-      calls.push(`remove ${path} ${field}`);
+    commit: jest.fn(async (writes: readonly AvatarWrite[], hooks: CommitHooks) => {
+      const answer = fake.answer();
+      if (!fake.handsOver) return answer;
+      if (hooks.abandoned()) throw new Error('given up');
+      calls.push(
+        `batch ${writes
+          .map((w) =>
+            w.kind === 'set'
+              ? `merge ${w.path} ${JSON.stringify(w.data)}`
+              : `remove ${w.path} ${w.field}`,
+          )
+          .join(' + ')}`,
+      );
+      hooks.handedOver();
+      return answer;
     }),
   };
-  return { docs, calls };
+  return { docs, calls, fake };
 }
 
 const shown = (c: AvatarController) => [c.avatarUrl, c.avatarOverrideUrl];
 
+const boundMs = 50;
+
 async function signedIn(stored: Record<string, Doc>, uid = 'u1') {
   const fake = fakeDocs(stored);
-  const avatar = new AvatarController(fake.docs);
+  const avatar = new AvatarController(fake.docs, boundMs);
   avatar.onAuthChanged(uid);
   await flush();
   return { avatar, ...fake };
@@ -104,8 +126,7 @@ describe('loading', () => {
         path.endsWith('/a') || path.includes('/a/')
           ? held.promise
           : Promise.resolve({ avatarUrl: 'b.png' }),
-      merge: boom,
-      removeField: boom,
+      commit: boom,
     };
     const avatar = new AvatarController(docs);
     avatar.onAuthChanged('a');
@@ -128,69 +149,111 @@ describe('loading', () => {
 });
 
 describe('saving', () => {
-  it.each([
+  const never = () => new Promise<void>(() => undefined);
+  const saves = [
     ['setGamesOnly', (a: AvatarController) => a.setGamesOnly('n.png')],
     ['setEverywhere', (a: AvatarController) => a.setEverywhere('n.png')],
     ['clearOverride', (a: AvatarController) => a.clearOverride()],
-  ])('%s while signed out touches nothing and reports false', async (_, save) => {
+  ] as const;
+
+  it.each(saves)('%s while signed out touches nothing and fails', async (_, save) => {
     const { docs, calls } = fakeDocs();
     const avatar = new AvatarController(docs);
     avatar.onAuthChanged(null);
-    expect(await save(avatar)).toBe(false);
+    expect(await save(avatar)).toBe('failed');
     expect(calls).toEqual([]);
   });
 
   it('setGamesOnly merges the override and shows it', async () => {
     const { avatar, calls } = await signedIn({ 'profiles/u1': { avatarUrl: 's.png' } });
     calls.length = 0;
-    expect(await avatar.setGamesOnly('g.png')).toBe(true);
-    expect(calls).toEqual(['merge users/u1/lmg/profile {"avatarOverrideUrl":"g.png"}']);
+    expect(await avatar.setGamesOnly('g.png')).toBe('saved');
+    expect(calls).toEqual(['batch merge users/u1/lmg/profile {"avatarOverrideUrl":"g.png"}']);
     expect(shown(avatar)).toEqual(['s.png', 'g.png']);
   });
 
-  it('setEverywhere stores the shared avatar, then removes the override', async () => {
+  it('setEverywhere stores the shared avatar and removes the override in one batch', async () => {
     const { avatar, calls } = await signedIn({
       'users/u1/lmg/profile': { avatarOverrideUrl: 'g.png' },
     });
     calls.length = 0;
-    expect(await avatar.setEverywhere('e.png')).toBe(true);
+    expect(await avatar.setEverywhere('e.png')).toBe('saved');
     expect(calls).toEqual([
-      'merge profiles/u1 {"avatarUrl":"e.png"}',
-      'remove users/u1/lmg/profile avatarOverrideUrl',
+      'batch merge profiles/u1 {"avatarUrl":"e.png"} + remove users/u1/lmg/profile avatarOverrideUrl',
     ]);
     expect(shown(avatar)).toEqual(['e.png', null]);
   });
 
-  it('setEverywhere succeeds when removing the override fails', async () => {
-    const { avatar, docs } = await signedIn({
-      'users/u1/lmg/profile': { avatarOverrideUrl: 'g.png' },
-    });
-    docs.removeField = boom;
-    expect(await avatar.setEverywhere('e.png')).toBe(true);
-    expect(shown(avatar)).toEqual(['e.png', null]);
-  });
-
-  it.each([
-    ['setGamesOnly', 'merge', (a: AvatarController) => a.setGamesOnly('n.png')],
-    ['setEverywhere', 'merge', (a: AvatarController) => a.setEverywhere('n.png')],
-    ['clearOverride', 'removeField', (a: AvatarController) => a.clearOverride()],
-  ] as const)('%s reports false and changes nothing when its write fails', async (_, op, save) => {
-    const { avatar, docs } = await signedIn({
+  it.each(saves)('%s fails and changes nothing when the batch is refused', async (_, save) => {
+    const { avatar, fake } = await signedIn({
       'profiles/u1': { avatarUrl: 's.png' },
       'users/u1/lmg/profile': { avatarOverrideUrl: 'g.png' },
     });
-    docs[op] = boom;
+    fake.answer = boom;
     const notified = jest.fn();
     avatar.addListener(notified);
-    expect(await save(avatar)).toBe(false);
+    expect(await save(avatar)).toBe('failed');
     expect(shown(avatar)).toEqual(['s.png', 'g.png']);
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['setGamesOnly', (a: AvatarController) => a.setGamesOnly('n.png'), ['s.png', 'n.png']],
+    ['setEverywhere', (a: AvatarController) => a.setEverywhere('n.png'), ['n.png', null]],
+    ['clearOverride', (a: AvatarController) => a.clearOverride(), ['s.png', null]],
+  ] as const)(
+    '%s held by a database that cannot reach its server is pending at the bound',
+    async (_, save, after) => {
+      const { avatar, fake } = await signedIn({
+        'profiles/u1': { avatarUrl: 's.png' },
+        'users/u1/lmg/profile': { avatarOverrideUrl: 'g.png' },
+      });
+      fake.answer = never;
+      const started = Date.now();
+      expect(await save(avatar)).toBe('held');
+      expect(Date.now() - started).toBeLessThan(2000);
+      // The database shows the held write already, and so does the app.
+      expect(shown(avatar)).toEqual(after);
+    },
+  );
+
+  it('a database that never takes the batch: failed at the bound, and nothing is written later', async () => {
+    const { avatar, docs, fake, calls } = await signedIn({});
+    let takeIt!: () => void;
+    const late = new Promise<void>((resolve) => (takeIt = resolve));
+    calls.length = 0;
+    fake.handsOver = false;
+    fake.answer = never;
+    docs.commit = jest.fn(async (writes, hooks) => {
+      await late; // the database's script arrives after the player was told
+      if (hooks.abandoned()) throw new Error('given up');
+      calls.push('written');
+      hooks.handedOver();
+    });
+    expect(await avatar.setEverywhere('n.png')).toBe('failed');
+    takeIt();
+    await flush();
+    expect(calls).toEqual([]);
+    expect(shown(avatar)).toEqual([null, null]);
+  });
+
+  it('a pending write the server refuses later is taken back by a reload', async () => {
+    const { avatar, docs, fake } = await signedIn({ 'profiles/u1': { avatarUrl: 's.png' } });
+    const verdict = deferred<void>();
+    fake.answer = () => verdict.promise.then(() => Promise.reject(new Error('refused')));
+    expect(await avatar.setEverywhere('n.png')).toBe('held');
+    expect(avatar.avatarUrl).toBe('n.png');
+    verdict.resolve();
+    await flush();
+    await flush();
+    expect(docs.read).toHaveBeenCalledTimes(4);
+    expect(avatar.avatarUrl).toBe('s.png');
+  });
+
   it('a save that lands after a change of user leaves the new user alone', async () => {
     const write = deferred<void>();
-    const { avatar, docs } = await signedIn({});
-    docs.merge = () => write.promise;
+    const { avatar, fake } = await signedIn({});
+    fake.answer = () => write.promise;
     const saving = avatar.setGamesOnly('old-user.png');
     avatar.onAuthChanged('u2');
     await flush();

@@ -15,9 +15,13 @@ describe('isBetaTester', () => {
     ['', false],
     ['   ', false],
     [null, false],
-    [undefined, false],
-  ])('%j → %s', (email, expected) => {
-    expect(isBetaTester(email)).toBe(expected);
+  ])('%j (verified) → %s', (email, expected) => {
+    expect(isBetaTester({ email, emailVerified: true })).toBe(expected);
+  });
+
+  it('needs the listed address to be verified', () => {
+    expect(isBetaTester({ email: tester, emailVerified: false })).toBe(false);
+    expect(isBetaTester(null)).toBe(false);
   });
 });
 

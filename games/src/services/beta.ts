@@ -7,9 +7,16 @@ export type NewsletterClient = Pick<LfApiClient, 'postJson'>;
 
 export const newsletterPath = '/api/shopify/newsletter';
 
-export function isBetaTester(email: string | null | undefined): boolean {
-  if (email == null) return false;
-  const normalised = email.trim().toLowerCase();
+/** What the tester check reads of the signed-in account. */
+export type BetaAccount = { email: string | null; emailVerified: boolean };
+
+/**
+ * A listed address counts only once the account has proved it owns it: anyone can register an
+ * account under a tester's address, but only the tester can verify it.
+ */
+export function isBetaTester(account: BetaAccount | null | undefined): boolean {
+  if (account == null || !account.emailVerified || account.email == null) return false;
+  const normalised = account.email.trim().toLowerCase();
   if (normalised === '') return false;
   return settings.betaTesters.includes(normalised);
 }

@@ -1,5 +1,6 @@
 // The signed-in player's Fernlight beta access, asked of the Kiln Engine site once per change of
 // user. Answers that arrive for an earlier user are dropped without a word.
+import { serviceWaitMs, withinBound } from '@/lf_core/bounded';
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 
 import type { FernlightAccess, FernlightApi } from './fernlight_service';
@@ -12,7 +13,10 @@ export class FernlightAccessController extends ChangeNotifier {
   private _failed = false;
 
   /** `newService` builds a client of the beta endpoints; the controller keeps one for itself. */
-  constructor(private readonly newService: () => FernlightApi) {
+  constructor(
+    private readonly newService: () => FernlightApi,
+    private readonly _waitMs: number = serviceWaitMs,
+  ) {
     super();
     this._service = newService();
   }
@@ -47,13 +51,24 @@ export class FernlightAccessController extends ChangeNotifier {
     if (uid !== null) void this._load(uid);
   }
 
+  /** After a failed check: asks again for the same player ("Try again" on the beta panel). */
+  retry(): void {
+    const uid = this._uid;
+    if (uid === null || this._loading || !this._failed) return;
+    this._failed = false;
+    this.notifyListeners();
+    void this._load(uid);
+  }
+
   async _load(uid: string): Promise<void> {
     if (this._loading) return;
     this._loading = true;
     try {
-      const access = await this._service.access();
+      // A check that hangs counts as failed, so the page offers "Try again" instead of waiting.
+      const answer = await withinBound(this._service.access(), this._waitMs);
+      if (!answer.settled) throw new Error('the access check did not answer');
       if (this._uid === uid) {
-        this._access = access;
+        this._access = answer.value;
         this._failed = false;
       }
     } catch {

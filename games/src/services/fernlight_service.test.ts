@@ -9,6 +9,7 @@ import {
   parseManifest,
   type FernlightManifest,
 } from './fernlight_service';
+import { safeWebUrl } from './open_external';
 
 describe('the access body', () => {
   it.each([
@@ -69,16 +70,22 @@ describe('the download body', () => {
     expect(parseDownload(JSON.parse(body))).toBe(url);
   });
 
-  it.each(['{"url": 7}', '{"url": {"href": "x"}}', '{"url": ["x"]}', '{"url": false}'])(
-    'fails on a url that is not text: %s',
-    (body) => {
-      expect(() => parseDownload(JSON.parse(body))).toThrow(TypeError);
-    },
-  );
+  it.each([
+    '{"url": 7}',
+    '{"url": {"href": "x"}}',
+    '{"url": ["x"]}',
+    '{"url": false}',
+    '{"url": "mailto:beta@kiln.test"}',
+    '{"url": "javascript:alert(1)"}',
+    '{"url": "https://user:pass@kiln.test/f.apk"}',
+    '{"url": "/downloads/f.apk"}',
+  ])('fails on a url that is not a web link: %s', (body) => {
+    expect(() => parseDownload(JSON.parse(body))).toThrow(TypeError);
+  });
 });
 
 describe('the body readers on any JSON', () => {
-  it('never throw (but on a non-text url) and only give text or none', () => {
+  it('never throw (but on a url that is not a web link) and only give text or none', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         expect(typeof parseAccess(value).beta).toBe('boolean');
@@ -93,7 +100,7 @@ describe('the body readers on any JSON', () => {
           !Array.isArray(value) &&
           url !== undefined &&
           url !== null &&
-          typeof url !== 'string';
+          (typeof url !== 'string' || safeWebUrl(url) === null);
         if (badUrl) expect(() => parseDownload(value)).toThrow(TypeError);
         else
           expect(parseDownload(value)).toEqual(

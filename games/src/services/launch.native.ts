@@ -2,7 +2,7 @@
 // ever handed over.
 import { Linking } from 'react-native';
 
-import { safeExternalUrl } from './open_external';
+import { safeExternalUrl, safeWebUrl } from './open_external';
 
 export async function openExternal(url: string | null | undefined): Promise<boolean> {
   const safe = safeExternalUrl(url);
@@ -13,4 +13,15 @@ export async function openExternal(url: string | null | undefined): Promise<bool
   } catch {
     return false;
   }
+}
+
+/** Opens a web page whose address is still on its way; the phone's browser opens once it is in. */
+export async function openExternalWhenReady(link: Promise<string | null>): Promise<boolean> {
+  let safe: string | null;
+  try {
+    safe = safeWebUrl(await link);
+  } catch {
+    return false;
+  }
+  return safe === null ? false : openExternal(safe);
 }

@@ -1,6 +1,6 @@
 // Opens a link in the external browser, in a new tab: replacing the app's own page would lose
 // the player's place. Only http, https and mailto links are ever opened.
-import { safeExternalUrl } from './open_external';
+import { safeExternalUrl, safeWebUrl } from './open_external';
 
 export async function openExternal(url: string | null | undefined): Promise<boolean> {
   const safe = safeExternalUrl(url);
@@ -10,6 +10,33 @@ export async function openExternal(url: string | null | undefined): Promise<bool
     return true;
   }
   // With "noopener" the browser hands back no window, so there is nothing to check.
+  window.open(safe, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/**
+ * Opens a web page whose address is still on its way (a download link the server hands out).
+ * The tab is opened now, within the tap: a browser may block one opened once the answer is in.
+ * It is pointed at the page when the address arrives, or closed when none does.
+ */
+export async function openExternalWhenReady(link: Promise<string | null>): Promise<boolean> {
+  const tab = window.open('about:blank', '_blank');
+  // The page opened in it must not reach back into the app.
+  if (tab) tab.opener = null;
+  let safe: string | null;
+  try {
+    safe = safeWebUrl(await link);
+  } catch {
+    safe = null;
+  }
+  if (safe === null) {
+    tab?.close();
+    return false;
+  }
+  if (tab) {
+    tab.location.href = safe;
+    return true;
+  }
   window.open(safe, '_blank', 'noopener,noreferrer');
   return true;
 }

@@ -12,7 +12,7 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { madeAuth } from '@/lf_core/firebase_handles';
 import { firebaseIdentity } from '@/lf_core/identity';
 
-import { LmgRepository } from './lmg_repository';
+import { LmgRepository, type DocState } from './lmg_repository';
 
 // A refused write is expected in one case below; the SDK would log it as a warning.
 setLogLevel('error');
@@ -80,10 +80,13 @@ describe('LmgRepository on the Firestore emulator', () => {
     const { uid } = await signUp();
     const path = `users/${uid}/lmg/profile`;
     await repo.ensureProfile({ ...auth.user!, photoURL: 'https://img.test/ann.png' });
-    await setDoc(
-      doc(client.db(), path),
-      { avatarStyle: 'notionists', avatarSeed: 'fox' },
-      { merge: true },
+    // Members another app of the family keeps there, written past the rules.
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(
+        doc(context.firestore(), path),
+        { avatarStyle: 'notionists', avatarSeed: 'fox' },
+        { merge: true },
+      ),
     );
     const first = (await stored(path))!;
 
@@ -116,21 +119,22 @@ describe('LmgRepository on the Firestore emulator', () => {
     await expect(repo.tryGetDoc(stranger, 'cart')).resolves.toEqual({ failed: true });
   });
 
-  it('merges into the cart after a fresh "updatedAt", which the data may replace', async () => {
+  it('merges into the cart after a fresh "updatedAt"', async () => {
     const { uid } = await signUp();
-    await repo.setDoc(uid, 'cart', { lines: [{ handle: 'dice-set', qty: 2 }] });
+    const lines = [{ id: 'dice-set', qty: 2, type: 'product' }];
+    await repo.setDoc(uid, 'cart', { lines });
     const cart = await repo.getDoc(uid, 'cart');
-    expect(cart).toEqual({
-      lines: [{ handle: 'dice-set', qty: 2 }],
-      updatedAt: expect.any(Timestamp),
-    });
+    expect(cart).toEqual({ lines, updatedAt: expect.any(Timestamp) });
 
+    const more = [...lines, { id: 'tile-set', qty: 1, type: 'product' }];
+    await repo.setDoc(uid, 'cart', { lines: more });
+    const merged = await repo.getDoc(uid, 'cart');
+    expect(merged).toEqual({ lines: more, updatedAt: expect.any(Timestamp) });
+    expect((merged!.updatedAt as Timestamp).isEqual(cart!.updatedAt as Timestamp)).toBe(false);
+
+    // A time from the device, or a member the cart does not have, is refused by the rules.
     await repo.setDoc(uid, 'cart', { updatedAt: 'client', note: 'kept apart' });
-    await expect(repo.getDoc(uid, 'cart')).resolves.toEqual({
-      lines: [{ handle: 'dice-set', qty: 2 }],
-      updatedAt: 'client',
-      note: 'kept apart',
-    });
+    await expect(repo.getDoc(uid, 'cart')).resolves.toEqual(merged);
   });
 
   it('drops a write the rules refuse without throwing', async () => {
@@ -146,4 +150,66 @@ describe('LmgRepository on the Firestore emulator', () => {
     await expect(stored('users/someone-else/lmg/profile')).resolves.toBeUndefined();
     expect(uid).not.toBe('someone-else');
   });
+
+  it('applies a change to the newest cart in a transaction, and only to its own', async () => {
+    const { uid } = await signUp();
+    const line = (id: string) => ({ id, qty: 1, type: 'product' });
+    const add = (id: string) => (data: Record<string, unknown> | null) => ({
+      lines: [...((data?.lines as unknown[]) ?? []), line(id)],
+    });
+    const first = await repo.updateDoc(uid, 'cart', add('deck'));
+    expect(first).toEqual({ committed: true, readVersion: '' });
+    const second = await repo.updateDoc(uid, 'cart', add('dice'));
+    expect(second.committed && second.readVersion > '').toBe(true);
+
+    const cart = (await stored(`users/${uid}/lmg/cart`))!;
+    expect(Object.keys(cart).sort()).toEqual(['lines', 'updatedAt']);
+    expect(cart.lines).toEqual([line('deck'), line('dice')]);
+    expect(cart.updatedAt).toBeInstanceOf(Timestamp);
+
+    const stranger = freshUid('stranger');
+    await expect(repo.updateDoc(stranger, 'cart', add('deck'))).resolves.toEqual({
+      committed: false,
+    });
+    await expect(stored(`users/${stranger}/lmg/cart`)).resolves.toBeUndefined();
+  });
+
+  it("follows a cart live, each state's version above the one before, and fails on another's", async () => {
+    const { uid } = await signUp();
+    const states: DocState[] = [];
+    const errors: unknown[] = [];
+    const stop = repo.watchDoc(
+      uid,
+      'cart',
+      (s) => states.push(s),
+      (e) => errors.push(e),
+    );
+    const server = () => states.filter((s) => !s.fromCache);
+    try {
+      await until(() => server().length === 1);
+      expect(server()[0]).toMatchObject({ data: null, version: '' });
+      await repo.updateDoc(uid, 'cart', () => ({ lines: [] }));
+      await repo.updateDoc(uid, 'cart', () => ({ lines: [{ id: 'deck', qty: 1 }] }));
+      await until(() => (server().at(-1)?.data?.lines as unknown[] | undefined)?.length === 1);
+      expect(errors).toEqual([]);
+      const versions = server().map((s) => s.version);
+      expect([...versions].sort()).toEqual(versions);
+      expect(new Set(versions).size).toBe(versions.length);
+    } finally {
+      stop();
+    }
+
+    const refused = await new Promise<unknown>((resolve) => {
+      repo.watchDoc(freshUid('stranger'), 'cart', () => undefined, resolve);
+    });
+    expect(refused).toBeTruthy();
+  });
 });
+
+async function until(done: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('waited too long');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -6,7 +6,7 @@ import { getDoc, setDoc } from 'firebase/firestore';
 
 import { outsideObject, outsideText, outsideValue } from '@/lf_core/__tests__/outside_json';
 
-import { LmgRepository } from './lmg_repository';
+import { docVersion, LmgRepository } from './lmg_repository';
 
 jest.mock('firebase/firestore', () => ({
   doc: jest.fn((_db: unknown, path: string) => ({ path })),
@@ -93,4 +93,37 @@ describe('the per-user documents on generated database answers', () => {
       { numRuns: 1500 },
     );
   }, 60_000);
+});
+
+describe('the version of a document state', () => {
+  const stamp = fc.record({
+    seconds: fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+    nanoseconds: fc.integer({ min: 0, max: 999_999_999 }),
+  });
+
+  it('orders "updatedAt" times as time does, to the nanosecond', () => {
+    fc.assert(
+      fc.property(stamp, stamp, (a, b) => {
+        const [va, vb] = [docVersion({ updatedAt: a }), docVersion({ updatedAt: b })];
+        const time = a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+        expect(va < vb ? -1 : va > vb ? 1 : 0).toBe(Math.sign(time));
+        expect(va > '').toBe(true);
+      }),
+    );
+  });
+
+  it('is empty, below every time, for a missing or unreadable "updatedAt"', () => {
+    fc.assert(
+      fc.property(fc.oneof(outsideObject, fc.constant(null)), (data) => {
+        const stamped =
+          data !== null &&
+          Object.prototype.hasOwnProperty.call(data, 'updatedAt') &&
+          typeof data.updatedAt === 'object' &&
+          data.updatedAt !== null &&
+          Number.isSafeInteger((data.updatedAt as { seconds?: unknown }).seconds) &&
+          Number.isSafeInteger((data.updatedAt as { nanoseconds?: unknown }).nanoseconds);
+        if (!stamped) expect(docVersion(data)).toBe('');
+      }),
+    );
+  });
 });

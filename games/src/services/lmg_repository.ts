@@ -10,6 +10,24 @@ export type DocRead =
   | { readonly failed: false; readonly data: Record<string, unknown> | null }
   | { readonly failed: true };
 
+/**
+ * One state of a document from its live feed. `version` orders states of one document: it is
+ * its "updatedAt" server time as fixed-width text ("" for a missing document or one without it),
+ * so a later write always compares greater.
+ */
+export type DocState = {
+  readonly data: Record<string, unknown> | null;
+  readonly version: string;
+  /** The SDK's cache answered; the server has not confirmed this state yet. */
+  readonly fromCache: boolean;
+  /** This client's own writes are in it and have not reached the server yet. */
+  readonly pendingWrites: boolean;
+};
+
+/** How a transaction ended: committed on top of the state of `readVersion`, or not at all. */
+export type DocUpdate =
+  { readonly committed: true; readonly readVersion: string } | { readonly committed: false };
+
 /** What `ensureProfile` needs of the identity service's user. */
 export type ProfileUser = {
   readonly uid: string;
@@ -60,6 +78,86 @@ export class LmgRepository {
     }
   }
 
+  /**
+   * Follows one document live, with metadata changes, so the moment the server confirms a cached
+   * state is seen too. Returns the function that stops it; an error ends the feed.
+   */
+  watchDoc(
+    uid: string,
+    name: string,
+    onState: (state: DocState) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let ended = false;
+    let stop: (() => void) | null = null;
+    const fail = (error: unknown) => {
+      if (ended) return;
+      ended = true;
+      stop?.();
+      onError(error);
+    };
+    this._doc(uid, name).then(({ ref, sdk }) => {
+      if (ended) return;
+      // A database already shut down throws here rather than failing the feed.
+      try {
+        stop = listen(ref, sdk);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      if (ended) stop();
+    }, fail);
+    const listen = (ref: DocumentReference<DocumentData>, sdk: FirestoreSdk) =>
+      sdk.onSnapshot(
+        ref,
+        { includeMetadataChanges: true },
+        (snap) => {
+          if (ended) return;
+          const data = snap.exists() ? snap.data() : null;
+          onState({
+            data,
+            version: docVersion(data),
+            fromCache: snap.metadata.fromCache,
+            pendingWrites: snap.metadata.hasPendingWrites,
+          });
+        },
+        fail,
+      );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+
+  /**
+   * Reads the newest state of one document in a transaction and merges what `update` makes of
+   * it, with "updatedAt" set to the server time. `update` may run more than once (the database
+   * retries a transaction that met a concurrent write), so it must only compute. Never throws.
+   */
+  async updateDoc(
+    uid: string,
+    name: string,
+    update: (data: Record<string, unknown> | null) => Record<string, unknown>,
+  ): Promise<DocUpdate> {
+    try {
+      const { ref, sdk } = await this._doc(uid, name);
+      let readVersion = '';
+      await sdk.runTransaction(
+        ref.firestore,
+        async (tx) => {
+          const snap = await tx.get(ref);
+          const data = snap.exists() ? snap.data() : null;
+          readVersion = docVersion(data);
+          tx.set(ref, { ...update(data), updatedAt: sdk.serverTimestamp() }, { merge: true });
+        },
+        { maxAttempts: 5 },
+      );
+      return { committed: true, readVersion };
+    } catch {
+      return { committed: false };
+    }
+  }
+
   async ensureProfile(user: ProfileUser): Promise<void> {
     try {
       const { ref, sdk } = await this._doc(user.uid, 'profile');
@@ -76,4 +174,20 @@ export class LmgRepository {
       // A failed profile write shows nothing; the next sign-in writes it again.
     }
   }
+}
+
+/** "updatedAt" as text that sorts in time order: seconds and nanoseconds, each of fixed width. */
+export function docVersion(data: Record<string, unknown> | null): string {
+  const stamp =
+    data !== null && Object.prototype.hasOwnProperty.call(data, 'updatedAt')
+      ? data.updatedAt
+      : null;
+  if (typeof stamp !== 'object' || stamp === null) return '';
+  const { seconds, nanoseconds } = stamp as { seconds?: unknown; nanoseconds?: unknown };
+  if (!isWhole(seconds) || !isWhole(nanoseconds) || seconds < 0 || nanoseconds < 0) return '';
+  return `${String(seconds).padStart(16, '0')}.${String(nanoseconds).padStart(9, '0')}`;
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }

@@ -8,6 +8,7 @@ describe('safeExternalUrl', () => {
     'http://127.0.0.1:8787/studio/guides/',
     'HTTPS://EXAMPLE.COM',
     'mailto:hello@oakhollowgames.com',
+    'https://example.com/@user?at=a@b#c@d',
   ])('lets %s through unchanged', (url) => {
     expect(safeExternalUrl(url)).toBe(url);
   });
@@ -26,6 +27,11 @@ describe('safeExternalUrl', () => {
     'mailto:',
     '/relative/path',
     'https://example.com/x\ud800',
+    'https://user:pass@example.com/',
+    'https://user@example.com',
+    'http://oakhollowgames.com@evil.test/',
+    'https://evil.test\\@oakhollowgames.com/',
+    'HTTPS://:@example.com',
     '',
     null,
     undefined,

@@ -5,17 +5,25 @@ import { encodeComponent, isWellFormedText } from '@/lf_core/safe_encode';
 
 const webLink = /^https?:\/\/[^\s/?#]/i;
 const mailLink = /^mailto:\S/i;
+// What comes before the path. An "@" in it means a user name (and password) precede the host: a
+// link that shows a trusted name there while it opens another host, or hands someone's password
+// to a site, is never opened. A backslash counts as a path separator in browsers, so it ends the
+// part checked here too late to matter: the "@" before or after it is refused either way.
+const authority = /^https?:\/\/([^/?#]*)/i;
 // Browsers drop tabs and newlines inside a URL, which would let "java\nscript:" slip past a
 // scheme check; such a link is refused outright.
 const controlChars = /[\u0000-\u001f\u007f]/;
 
 /**
- * `url` when it is an http, https or mailto link; null for anything else, and for text with a
- * lone surrogate, which no browser can be handed as an address.
+ * `url` when it is an http, https or mailto link; null for anything else, for a web link that
+ * carries credentials (`https://user:pass@host`), and for text with a lone surrogate, which no
+ * browser can be handed as an address.
  */
 export function safeExternalUrl(url: string | null | undefined): string | null {
   if (url == null || controlChars.test(url) || !isWellFormedText(url)) return null;
-  return webLink.test(url) || mailLink.test(url) ? url : null;
+  if (mailLink.test(url)) return url;
+  if (!webLink.test(url) || authority.exec(url)![1].includes('@')) return null;
+  return url;
 }
 
 /**

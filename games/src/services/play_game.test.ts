@@ -2,10 +2,10 @@ import { gameById, kidsGames, type Game } from '@/games/src/models/game';
 
 import { playGame, type PlayContext } from './play_game';
 
-function context(email: string | null, { shown = true } = {}) {
+function context(email: string | null, { shown = true, verified = true } = {}) {
   const calls: string[] = [];
   const ctx: PlayContext = {
-    email: () => email,
+    account: () => (email === null ? null : { email, emailVerified: verified }),
     showBetaGate: async (game) => void calls.push(`gate:${game.id}`),
     openExternal: async (url) => void calls.push(`open:${url}`),
     showMessage: (text) => void calls.push(`message:${text}`),
@@ -59,6 +59,12 @@ describe('playGame', () => {
     const { ctx, calls } = context(email);
     await playGame(ctx, game);
     expect(calls).toEqual([expected]);
+  });
+
+  it('gates a listed address that the account has not verified', async () => {
+    const { ctx, calls } = context('tester@oakhollow.test', { verified: false });
+    await playGame(ctx, rivetRun);
+    expect(calls).toEqual(['gate:rivet-run']);
   });
 
   it('keeps quiet when the screen has gone', async () => {

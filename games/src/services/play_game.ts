@@ -7,14 +7,14 @@ import type { Game } from '@/games/src/models/game';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfAuthService } from '@/lf_core/auth_service';
 
-import { comingSoonMessage, isBetaTester } from './beta';
+import { comingSoonMessage, isBetaTester, type BetaAccount } from './beta';
 import { openExternal } from './launch';
 import { useBetaGate, useMessenger } from './play_ports';
 
 /** What playing a game needs from the screen it is started on. */
 export type PlayContext = {
-  /** The signed-in player's e-mail at the moment of the tap. */
-  email(): string | null;
+  /** The signed-in player's address and whether it is verified, at the moment of the tap. */
+  account(): BetaAccount | null;
   /** Opens the beta gate for the game; settles when it closes. */
   showBetaGate(game: Game): Promise<void>;
   openExternal(url: string): Promise<unknown>;
@@ -24,7 +24,7 @@ export type PlayContext = {
 };
 
 export async function playGame(context: PlayContext, game: Game): Promise<void> {
-  if (game.beta && !isBetaTester(context.email())) {
+  if (game.beta && !isBetaTester(context.account())) {
     await context.showBetaGate(game);
     return;
   }
@@ -47,7 +47,10 @@ export function usePlayGame(): (game: Game) => Promise<void> {
     (game: Game) =>
       playGame(
         {
-          email: () => auth.user?.email ?? null,
+          account: () => {
+            const user = auth.user;
+            return user ? { email: user.email, emailVerified: user.emailVerified } : null;
+          },
           showBetaGate: (g) => gate.open(g),
           openExternal,
           showMessage: (text) => messenger.show(text),

@@ -60,13 +60,13 @@ describe('avatar writes', () => {
     avatar.onAuthChanged(uid);
     await avatar.refresh();
 
-    expect(await avatar.setGamesOnly('https://avatars.test/games.png')).toBe(true);
+    expect(await avatar.setGamesOnly('https://avatars.test/games.png')).toBe('saved');
     expect(await stored(`users/${uid}/lmg/profile`)).toMatchObject({
       displayName: 'Ava Tar',
       avatarOverrideUrl: 'https://avatars.test/games.png',
     });
 
-    expect(await avatar.setEverywhere('https://avatars.test/shared.png')).toBe(true);
+    expect(await avatar.setEverywhere('https://avatars.test/shared.png')).toBe('saved');
     expect(await stored(`profiles/${uid}`)).toEqual({
       avatarUrl: 'https://avatars.test/shared.png',
     });
@@ -74,8 +74,8 @@ describe('avatar writes', () => {
     expect(games).not.toHaveProperty('avatarOverrideUrl');
     expect(games).toMatchObject({ displayName: 'Ava Tar' });
 
-    expect(await avatar.setGamesOnly('https://avatars.test/again.png')).toBe(true);
-    expect(await avatar.clearOverride()).toBe(true);
+    expect(await avatar.setGamesOnly('https://avatars.test/again.png')).toBe('saved');
+    expect(await avatar.clearOverride()).toBe('saved');
     expect(await stored(`users/${uid}/lmg/profile`)).not.toHaveProperty('avatarOverrideUrl');
 
     // A fresh controller reads back what was stored.
@@ -95,8 +95,8 @@ describe('avatar writes', () => {
     const avatar = new AvatarController(firestoreAvatarDocs(client.db()));
     // Pointed at somebody else's uid, every write fails and is reported as not saved.
     avatar.onAuthChanged('demo-player');
-    expect(await avatar.setGamesOnly('https://avatars.test/x.png')).toBe(false);
-    expect(await avatar.setEverywhere('https://avatars.test/x.png')).toBe(false);
+    expect(await avatar.setGamesOnly('https://avatars.test/x.png')).toBe('failed');
+    expect(await avatar.setEverywhere('https://avatars.test/x.png')).toBe('failed');
     expect(await stored('profiles/demo-player')).not.toMatchObject({
       avatarUrl: 'https://avatars.test/x.png',
     });

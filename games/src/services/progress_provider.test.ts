@@ -172,18 +172,42 @@ describe('following the user', () => {
     expect([progress.loaded, progress.playedGames]).toEqual([false, []]);
   });
 
-  it.each<[string, () => Promise<Doc>]>([
-    ['reported as a missing document', async () => null],
-    ['thrown by the store', async () => Promise.reject(new Error('offline'))],
-  ])('a refresh whose read fails (%s) empties the shelf', async (_, failing) => {
-    let read = async (): Promise<Doc> => doc({ 'lmg.save.brickfall': '1' });
-    const progress = new ProgressProvider({ getDoc: () => read() });
+  it.each<[string, Partial<ProgressStore>, boolean, string[]]>([
+    ['reported as a missing document', { getDoc: async () => null }, true, []],
+    [
+      'thrown by the store',
+      { getDoc: async () => Promise.reject(new Error('offline')) },
+      false,
+      ['brickfall'],
+    ],
+    [
+      'told apart from a missing document',
+      { tryGetDoc: async () => ({ failed: true }) },
+      false,
+      ['brickfall'],
+    ],
+    ['never answered', { getDoc: () => new Promise(() => undefined) }, false, ['brickfall']],
+  ])('a refresh whose read is %s', async (_, failing, reached, shelf) => {
+    const store: ProgressStore = { getDoc: async () => doc({ 'lmg.save.brickfall': '1' }) };
+    const progress = new ProgressProvider(store, 50);
     progress.onAuthChanged('u1');
     await flush();
     expect(progress.isPlayed('brickfall')).toBe(true);
-    read = failing;
-    await progress.refresh();
+    Object.assign(store, failing);
+    // A read that fails keeps the shelf it had and says so; a missing document is no progress.
+    expect(await progress.refresh()).toBe(reached);
+    expect([progress.loaded, progress.playedGames.map((g) => g.id)]).toEqual([true, shelf]);
+  });
+
+  it('a first read that fails shows no progress, and reports it', async () => {
+    const progress = new ProgressProvider({
+      getDoc: async () => null,
+      tryGetDoc: async () => ({ failed: true }),
+    });
+    progress.onAuthChanged('u1');
+    await flush();
     expect([progress.loaded, progress.playedGames]).toEqual([true, []]);
+    expect(await progress.refresh()).toBe(false);
   });
 });
 

@@ -1,11 +1,16 @@
 // The signed-in player's game progress, as their games saved it to the cloud. The app only reads
 // it: which games were played, what each has unlocked, and how many unlocks there are in all.
+import { serviceWaitMs, withinBound } from '@/lf_core/bounded';
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 import { achievementsByGame, allGames, gameById, type Game } from '@/games/src/models/game';
+
+import type { DocRead } from './lmg_repository';
 
 /** What the provider needs of the per-user document store. */
 export type ProgressStore = {
   getDoc(uid: string, name: string): Promise<Record<string, unknown> | null>;
+  /** Tells a failed read from a missing document; with it a failed refresh keeps the shelf. */
+  tryGetDoc?(uid: string, name: string): Promise<DocRead>;
 };
 
 const savePrefix = 'lmg.save.';
@@ -17,7 +22,10 @@ export class ProgressProvider extends ChangeNotifier {
   private _keys: ReadonlyMap<string, string> = new Map();
   private _loaded = false;
 
-  constructor(readonly repository: ProgressStore) {
+  constructor(
+    readonly repository: ProgressStore,
+    private readonly _waitMs: number = serviceWaitMs,
+  ) {
     super();
   }
 
@@ -49,20 +57,32 @@ export class ProgressProvider extends ChangeNotifier {
     if (uid !== null) void this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  /**
+   * Reads the progress again; false when the database could not be reached in time. The first
+   * read of a user that fails shows no progress; a later one keeps what was read before.
+   */
+  async refresh(): Promise<boolean> {
     const uid = this._uid;
-    if (uid === null) return;
-    let document: Record<string, unknown> | null;
+    if (uid === null) return true;
+    let read: DocRead;
     try {
-      document = await this.repository.getDoc(uid, 'progress');
+      const answer = await withinBound(this._read(uid), this._waitMs);
+      read = answer.settled ? answer.value : { failed: true };
     } catch {
-      document = null; // a failed read shows as no progress, like a missing document
+      read = { failed: true };
     }
     // A read that finishes after the user changed belongs to somebody else.
-    if (uid !== this._uid) return;
-    this._keys = parseProgressKeys(document);
+    if (uid !== this._uid) return !read.failed;
+    if (read.failed && this._loaded) return false;
+    this._keys = parseProgressKeys(read.failed ? null : read.data);
     this._loaded = true;
     this.notifyListeners();
+    return !read.failed;
+  }
+
+  private async _read(uid: string): Promise<DocRead> {
+    if (this.repository.tryGetDoc) return this.repository.tryGetDoc(uid, 'progress');
+    return { failed: false, data: await this.repository.getDoc(uid, 'progress') };
   }
 
   unlockedFor(gameId: string): ReadonlySet<string> {

@@ -3,7 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { SatchelProvider, type SatchelLine } from './satchel_provider';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
+
+import { SatchelProvider, type CartStore, type SatchelLine } from './satchel_provider';
 
 const awkwardKey = fc.constantFrom(
   'id',
@@ -54,10 +56,20 @@ function expectWellFormed(lines: readonly SatchelLine[]): void {
   }
 }
 
-const emptyCloud = {
-  tryGetDoc: async () => ({ failed: false as const, data: null }),
-  setDoc: async () => undefined,
-};
+const emptyCloud = noCloudCart;
+
+/** A cloud whose server holds `data` as the cart, and takes any write. */
+function cloudWith(data: Record<string, unknown>): CartStore {
+  return {
+    ...noCloudCart,
+    watchDoc: (_uid, _name, onState) => {
+      void Promise.resolve().then(() =>
+        onState({ data, version: '1', fromCache: false, pendingWrites: false }),
+      );
+      return () => undefined;
+    },
+  };
+}
 
 it('reads any cloud cart without throwing, keeping the device lines or taking its own', async () => {
   const doc = fc.oneof(
@@ -67,10 +79,7 @@ it('reads any cloud cart without throwing, keeping the device lines or taking it
   await fc.assert(
     fc.asyncProperty(doc, handles, async (data, before) => {
       await AsyncStorage.clear();
-      const satchel = new SatchelProvider({
-        tryGetDoc: async () => ({ failed: false, data: data as Record<string, unknown> }),
-        setDoc: async () => undefined,
-      });
+      const satchel = new SatchelProvider(cloudWith(data as Record<string, unknown>));
       before.forEach((h) => satchel.add(h));
       const device = satchel.lines.map((l) => [l.id, l.qty]);
       await satchel.onAuthChanged('u1');
@@ -90,6 +99,7 @@ it('reads any cloud cart without throwing, keeping the device lines or taking it
 });
 
 async function loadedFrom(raw: string): Promise<readonly SatchelLine[]> {
+  await AsyncStorage.clear();
   await AsyncStorage.setItem('lmg-satchel', raw);
   const satchel = new SatchelProvider(emptyCloud);
   await satchel.onAuthChanged('u1');

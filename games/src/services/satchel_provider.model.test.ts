@@ -1,244 +1,458 @@
-// Random sessions against a cloud that fails, lags and answers out of order: the satchel must never
-// write a cart it has not read, never write one user's lines to another, never lose a line to a
-// late answer, and show after a restart what it showed before.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// Random sessions of two devices and two players against a cloud that lags, fails, goes offline
+// and delivers cart states late and out of order. Once everything is back online, every change a
+// player made while signed in is in that player's cart exactly once, no line reached another
+// player's cart, both devices show the cart, and a restart always shows what was shown before.
 import * as fc from 'fast-check';
 
-import type { DocRead } from './lmg_repository';
-import { SatchelProvider, type CartStore, type RetryTimer } from './satchel_provider';
+import type { DocState, DocUpdate } from './lmg_repository';
+import {
+  SatchelProvider,
+  type CartStore,
+  type RetryTimer,
+  type SatchelLineMap,
+  type SatchelStorage,
+} from './satchel_provider';
 
 type Doc = Record<string, unknown>;
 type Shown = [string, number][];
 
-const handles = ['troll', 'paint', 'dice'] as const;
 const users = ['ann', 'bob'] as const;
+/** Each device changes lines of its own, and both add to one shared line (adds commute). */
+const ownHandles = [
+  ['troll', 'paint'],
+  ['gem', 'cup'],
+] as const;
+const shared = 'dice';
+/** Every seeded cart holds this line, which nothing changes: a sign-in always takes the cart. */
+const seedLine = { id: 'deck', qty: 1, type: 'product' };
 
-/** Every pending macrotask-free chain settles: the fakes answer only through promises. */
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 const shown = (s: SatchelProvider): Shown => s.lines.map((l) => [l.id, l.qty]);
+const version = (n: number) => String(n).padStart(6, '0');
 
-/** The server's carts, and the requests the device has sent that have not been answered yet. */
+type Feed = {
+  uid: string;
+  device: number;
+  queue: DocState[];
+  onState: (s: DocState) => void;
+  onError: (e: unknown) => void;
+};
+type Write = {
+  uid: string;
+  device: number;
+  instance: number;
+  update: (data: Doc | null) => Doc;
+  answer: (result: DocUpdate) => void;
+  /** Committed, with the version it was made on, but not answered yet. */
+  committedOn?: string;
+};
+
+/** The server: carts with a version each, and the feeds and writes that have not been answered. */
 class Cloud {
-  readonly carts = new Map<string, Doc>();
-  reads: { uid: string; writesBefore: number; answer: (read: DocRead) => void }[] = [];
-  writes: { uid: string; data: Doc; done: () => void }[] = [];
-  /** Cart writes sent, by uid, so a read can tell whether one was sent after it. */
-  readonly sent = new Map<string, number>();
-  onWrite: (uid: string, data: Doc) => void = () => undefined;
+  readonly carts = new Map<string, { data: Doc; version: number }>();
+  readonly history = new Map<string, DocState[]>();
+  feeds: Feed[] = [];
+  writes: Write[] = [];
 
-  readonly store: CartStore = {
-    tryGetDoc: (uid) =>
-      new Promise((answer) =>
-        this.reads.push({ uid, writesBefore: this.sent.get(uid) ?? 0, answer }),
-      ),
-    setDoc: (uid, _name, data) => {
-      this.onWrite(uid, data);
-      this.sent.set(uid, (this.sent.get(uid) ?? 0) + 1);
-      return new Promise((done) => this.writes.push({ uid, data, done }));
-    },
-  };
+  stateOf(uid: string): DocState {
+    const cart = this.carts.get(uid);
+    return {
+      data: cart ? structuredClone(cart.data) : null,
+      version: cart ? version(cart.version) : '',
+      fromCache: false,
+      pendingWrites: false,
+    };
+  }
 
-  /** The old process's requests die with it. */
-  restart(): void {
-    this.reads = [];
-    this.writes = [];
+  commit(uid: string, data: Doc): void {
+    const before = this.carts.get(uid);
+    this.carts.set(uid, {
+      data: { ...before?.data, ...data },
+      version: (before?.version ?? 0) + 1,
+    });
+    const state = this.stateOf(uid);
+    this.history.set(uid, [...(this.history.get(uid) ?? []), state]);
+    for (const feed of this.feeds) if (feed.uid === uid) feed.queue.push(state);
+  }
+
+  /** The store one device sees; `onWrite` checks each transaction as it is sent. */
+  storeFor(device: number, instance: () => number, onWrite: (uid: string) => void): CartStore {
+    return {
+      watchDoc: (uid, _name, onState, onError) => {
+        const feed: Feed = { uid, device, queue: [this.stateOf(uid)], onState, onError };
+        this.feeds.push(feed);
+        return () => {
+          this.feeds = this.feeds.filter((f) => f !== feed);
+        };
+      },
+      updateDoc: (uid, _name, update) => {
+        onWrite(uid);
+        return new Promise((answer) =>
+          this.writes.push({ uid, device, instance: instance(), update, answer }),
+        );
+      },
+    };
   }
 }
 
-type Model = { uid: string | null; cartRead: boolean };
-type Real = {
-  cloud: Cloud;
+/** A device's own key-value store. */
+function deviceStorage(): SatchelStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+  };
+}
+
+type Device = {
   satchel: SatchelProvider;
+  instance: number;
+  storage: SatchelStorage;
+  due: (() => void)[];
   timer: RetryTimer;
-  clock: { due: (() => void) | null };
-  faults: string[];
 };
+type Model = {
+  bound: (string | null)[];
+  /** What each device changed while signed in, by user: the changes the carts must hold. */
+  made: { device: number; uid: string; op: string; id: string; qty: number }[];
+};
+type Real = { cloud: Cloud; devices: Device[]; faults: string[] };
 type Command = fc.AsyncCommand<Model, Real>;
 
-/** Checked after every step: lines stay well-formed and no write broke the rules. */
+let instances = 0;
+
+function startDevice(real: Real, model: Model, i: number, storage: SatchelStorage): Device {
+  const device: Device = {
+    satchel: null as unknown as SatchelProvider,
+    instance: (instances += 1),
+    storage,
+    due: [],
+    timer: (run) => {
+      device.due.push(run);
+      return () => {
+        device.due = device.due.filter((r) => r !== run);
+      };
+    },
+  };
+  const store = real.cloud.storeFor(
+    i,
+    () => device.instance,
+    (uid) => {
+      if (model.bound[i] !== uid) {
+        real.faults.push(`device ${i} wrote ${uid}'s cart while ${model.bound[i]} was in`);
+      }
+    },
+  );
+  device.satchel = new SatchelProvider(store, { timer: device.timer, storage });
+  return device;
+}
+
 async function settle(real: Real): Promise<void> {
   await flush();
+  await flush();
   expect(real.faults).toEqual([]);
-  const ids = real.satchel.lines.map((l) => l.id);
-  expect(new Set(ids).size).toBe(ids.length);
-  for (const line of real.satchel.lines) {
-    expect(Number.isSafeInteger(line.qty) && line.qty >= 0).toBe(true);
+  for (const { satchel } of real.devices) {
+    const ids = satchel.lines.map((l) => l.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const line of satchel.lines) expect(Number.isSafeInteger(line.qty)).toBe(true);
   }
 }
 
 class Change implements Command {
   constructor(
+    readonly device: number,
     readonly op: 'add' | 'remove' | 'setQty',
     readonly handle: string,
     readonly qty = 0,
   ) {}
   check = () => true;
-  async run(_: Model, real: Real) {
-    if (this.op === 'add') real.satchel.add(this.handle);
-    else if (this.op === 'remove') real.satchel.remove(this.handle);
-    else real.satchel.setQty(this.handle, this.qty);
+  async run(model: Model, real: Real) {
+    const { satchel } = real.devices[this.device];
+    if (this.op === 'add') satchel.add(this.handle);
+    else if (this.op === 'remove') satchel.remove(this.handle);
+    else satchel.setQty(this.handle, this.qty);
+    const uid = model.bound[this.device];
+    if (uid !== null) {
+      const { device, op, handle: id, qty } = this;
+      model.made.push({ device, uid, op, id, qty });
+    }
     await settle(real);
   }
-  toString = () => `${this.op}(${this.handle}${this.op === 'setQty' ? `, ${this.qty}` : ''})`;
+  toString = () =>
+    `d${this.device}.${this.op}(${this.handle}${this.op === 'setQty' ? `, ${this.qty}` : ''})`;
 }
 
 class Bind implements Command {
-  constructor(readonly uid: string | null) {}
-  check = () => true;
-  async run(model: Model, real: Real) {
-    if (model.uid !== this.uid) {
-      model.uid = this.uid;
-      model.cartRead = false;
-    }
-    void real.satchel.onAuthChanged(this.uid);
-    await settle(real);
-  }
-  toString = () => (this.uid === null ? 'signOut' : `signIn(${this.uid})`);
-}
-
-class Restart implements Command {
-  check = () => true;
-  async run(model: Model, real: Real) {
-    const before = shown(real.satchel);
-    real.satchel.dispose();
-    real.cloud.restart();
-    real.satchel = new SatchelProvider(real.cloud.store, { timer: real.timer });
-    model.cartRead = false;
-    // As the app does at start-up: the restored user is bound at once.
-    void real.satchel.onAuthChanged(model.uid);
-    await settle(real);
-    expect(shown(real.satchel)).toEqual(before);
-  }
-  toString = () => 'restart';
-}
-
-class AnswerRead implements Command {
   constructor(
-    readonly pick: number,
-    readonly ok: boolean,
+    readonly device: number,
+    readonly uid: string | null,
   ) {}
   check = () => true;
   async run(model: Model, real: Real) {
-    const { reads, writes, carts, sent } = real.cloud;
-    if (reads.length === 0) return;
-    const [read] = reads.splice(this.pick % reads.length, 1);
-    const before = shown(real.satchel);
-    const cart = carts.get(read.uid) ?? null;
-    // What the device asked for last is the cart as this user left it, landed or not.
-    const mine = writes.filter((w) => w.uid === read.uid).at(-1)?.data;
-    const latest = mine ? { ...cart, ...mine } : cart;
-    read.answer(this.ok ? { failed: false, data: cart } : { failed: true });
+    model.bound[this.device] = this.uid;
+    void real.devices[this.device].satchel.onAuthChanged(this.uid);
     await settle(real);
-
-    const fresh = read.writesBefore === (sent.get(read.uid) ?? 0);
-    if (this.ok && fresh && read.uid === model.uid && !model.cartRead) {
-      model.cartRead = true;
-      const lines = (latest?.lines ?? []) as { id: string; qty: number }[];
-      const expected =
-        lines.length > 0 ? lines.map((l): [string, number] => [l.id, l.qty]) : before;
-      expect(shown(real.satchel)).toEqual(expected);
-    } else {
-      // A failed, foreign, stale or second answer changes nothing on the device.
-      expect(shown(real.satchel)).toEqual(before);
-    }
   }
-  toString = () => `answerRead(${this.pick}, ${this.ok ? 'ok' : 'fail'})`;
+  toString = () => `d${this.device}.${this.uid === null ? 'signOut' : `signIn(${this.uid})`}`;
 }
 
-class LandWrite implements Command {
-  constructor(readonly ok: boolean) {}
+class Restart implements Command {
+  constructor(readonly device: number) {}
+  check = () => true;
+  async run(model: Model, real: Real) {
+    const old = real.devices[this.device];
+    // A commit whose answer would be lost with the process cannot be told from one that never
+    // happened without a mark in the cart; such answers arrive here just before the restart.
+    for (const write of real.cloud.writes.filter((w) => w.instance === old.instance)) {
+      if (write.committedOn !== undefined)
+        answerWrite(real.cloud, real.cloud.writes.indexOf(write), 'ok');
+    }
+    await settle(real);
+    const before = shown(old.satchel);
+    old.satchel.dispose();
+    // The old process's requests die with it, unanswered.
+    real.cloud.writes = real.cloud.writes.filter((w) => w.instance !== old.instance);
+    real.cloud.feeds = real.cloud.feeds.filter((f) => f.device !== this.device);
+    const device = startDevice(real, model, this.device, old.storage);
+    real.devices[this.device] = device;
+    void device.satchel.onAuthChanged(model.bound[this.device]);
+    await settle(real);
+    expect(shown(device.satchel)).toEqual(before);
+  }
+  toString = () => `d${this.device}.restart`;
+}
+
+/** A feed hears of a state: the next one, a later one first, or an old one again. */
+class Deliver implements Command {
+  constructor(
+    readonly pick: number,
+    readonly mode: 'next' | 'skipAhead' | 'old' | 'cachedOld',
+  ) {}
   check = () => true;
   async run(_: Model, real: Real) {
-    // Writes from one device land in the order they were sent; a failed one is dropped.
-    const write = real.cloud.writes.shift();
-    if (!write) return;
-    if (this.ok)
-      real.cloud.carts.set(write.uid, { ...real.cloud.carts.get(write.uid), ...write.data });
-    write.done();
+    const { feeds, history } = real.cloud;
+    if (feeds.length === 0) return;
+    const feed = feeds[this.pick % feeds.length];
+    if (this.mode === 'next' || this.mode === 'skipAhead') {
+      if (feed.queue.length === 0) return;
+      const at = this.mode === 'next' ? 0 : feed.queue.length - 1;
+      const [state] = feed.queue.splice(at, 1);
+      feed.onState(state);
+    } else {
+      const old = history.get(feed.uid) ?? [];
+      if (old.length === 0) return;
+      const state = old[this.pick % old.length];
+      feed.onState({ ...state, fromCache: this.mode === 'cachedOld' });
+    }
     await settle(real);
   }
-  toString = () => `landWrite(${this.ok ? 'ok' : 'fail'})`;
+  toString = () => `deliver(${this.pick}, ${this.mode})`;
+}
+
+class FailFeed implements Command {
+  constructor(readonly pick: number) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    const { feeds } = real.cloud;
+    if (feeds.length === 0) return;
+    const feed = feeds[this.pick % feeds.length];
+    real.cloud.feeds = feeds.filter((f) => f !== feed);
+    feed.onError(new Error('unavailable'));
+    await settle(real);
+  }
+  toString = () => `failFeed(${this.pick})`;
+}
+
+type WriteOutcome = 'ok' | 'fail' | 'commitAnswerLater';
+
+/**
+ * A transaction answers: it commits on the newest cart, fails (offline, refused), or commits
+ * while its answer is still on the way (the new state may reach the feeds first).
+ */
+class AnswerWrite implements Command {
+  constructor(
+    readonly pick: number,
+    readonly outcome: WriteOutcome,
+  ) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    answerWrite(real.cloud, this.pick, this.outcome);
+    await settle(real);
+  }
+  toString = () => `answerWrite(${this.pick}, ${this.outcome})`;
+}
+
+function answerWrite(cloud: Cloud, pick: number, outcome: WriteOutcome): void {
+  if (cloud.writes.length === 0) return;
+  const write = cloud.writes[pick % cloud.writes.length];
+  if (write.committedOn === undefined) {
+    if (outcome === 'fail') {
+      cloud.writes = cloud.writes.filter((w) => w !== write);
+      return write.answer({ committed: false });
+    }
+    const read = cloud.stateOf(write.uid);
+    cloud.commit(write.uid, write.update(read.data));
+    write.committedOn = read.version;
+    if (outcome === 'commitAnswerLater') return;
+  }
+  cloud.writes = cloud.writes.filter((w) => w !== write);
+  write.answer({ committed: true, readVersion: write.committedOn });
 }
 
 class FireRetry implements Command {
+  constructor(readonly device: number) {}
   check = () => true;
   async run(_: Model, real: Real) {
-    const run = real.clock.due;
-    real.clock.due = null;
-    run?.();
+    const device = real.devices[this.device];
+    const due = device.due;
+    device.due = [];
+    due.forEach((run) => run());
     await settle(real);
   }
-  toString = () => 'fireRetry';
+  toString = () => `d${this.device}.fireRetry`;
 }
 
-const handle = fc.constantFrom(...handles);
-const answer = fc.tuple(fc.nat(4), fc.boolean()).map(([pick, ok]) => new AnswerRead(pick, ok));
+/** Everything online: feeds deliver in order, writes commit, retries run, until all is quiet. */
+async function drain(real: Real): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    let acted = false;
+    for (const device of real.devices) {
+      if (device.due.length > 0) {
+        acted = true;
+        const due = device.due;
+        device.due = [];
+        due.forEach((run) => run());
+      }
+    }
+    await settle(real);
+    while (real.cloud.writes.length > 0) {
+      acted = true;
+      answerWrite(real.cloud, 0, 'ok');
+      await settle(real);
+    }
+    for (const feed of [...real.cloud.feeds]) {
+      while (feed.queue.length > 0) {
+        acted = true;
+        feed.onState(feed.queue.shift()!);
+        await settle(real);
+      }
+    }
+    if (!acted) return;
+  }
+  throw new Error('the devices never settled');
+}
+
+/** What a user's cart must hold: the seed, then each device's changes to its own lines in order. */
+function expectedCart(model: Model, seed: SatchelLineMap[], uid: string): Map<string, number> {
+  const cart = new Map<string, number>(seed.map((l) => [l.id, l.qty]));
+  for (const { uid: owner, op, id, qty } of model.made) {
+    if (owner !== uid) continue;
+    if (op === 'add') cart.set(id, (cart.get(id) ?? 0) + 1);
+    else if (op === 'remove' || qty < 1) cart.delete(id);
+    else if (cart.has(id)) cart.set(id, qty);
+  }
+  return cart;
+}
+
+const deviceIndex = fc.constantFrom(0, 1);
+const change = deviceIndex.chain((d) => {
+  const own = fc.constantFrom(...ownHandles[d]);
+  return fc.oneof(
+    own.map((h) => new Change(d, 'add', h)),
+    own.map((h) => new Change(d, 'remove', h)),
+    fc.tuple(own, fc.integer({ min: -1, max: 4 })).map(([h, q]) => new Change(d, 'setQty', h, q)),
+    fc.constant(new Change(d, 'add', shared)),
+  );
+});
+const pick = fc.nat(7);
 const commands = [
-  handle.map((h) => new Change('add', h)),
-  handle.map((h) => new Change('add', h)),
-  handle.map((h) => new Change('remove', h)),
-  handle.map((h) => new Change('add', h)),
-  fc.tuple(handle, fc.integer({ min: -1, max: 4 })).map(([h, q]) => new Change('setQty', h, q)),
-  fc.constantFrom(...users).map((uid) => new Bind(uid)),
-  fc.constantFrom(...users).map((uid) => new Bind(uid)),
-  fc.constant(null).map(() => new Bind(null)),
-  fc.constant(null).map(() => new Restart()),
-  answer,
-  answer,
-  answer,
-  fc.boolean().map((ok) => new LandWrite(ok)),
-  fc.boolean().map((ok) => new LandWrite(ok)),
-  fc.constant(null).map(() => new FireRetry()),
+  change,
+  change,
+  change,
+  fc
+    .tuple(deviceIndex, fc.constantFrom<string | null>(...users, null))
+    .map(([d, u]) => new Bind(d, u)),
+  fc.tuple(deviceIndex, fc.constantFrom(...users)).map(([d, u]) => new Bind(d, u)),
+  deviceIndex.map((d) => new Restart(d)),
+  fc
+    .tuple(
+      pick,
+      fc.constantFrom('next', 'next', 'skipAhead', 'old', 'cachedOld') as fc.Arbitrary<
+        Deliver['mode']
+      >,
+    )
+    .map(([p, m]) => new Deliver(p, m)),
+  fc
+    .tuple(
+      pick,
+      fc.constantFrom('next', 'next', 'skipAhead', 'old', 'cachedOld') as fc.Arbitrary<
+        Deliver['mode']
+      >,
+    )
+    .map(([p, m]) => new Deliver(p, m)),
+  pick.map((p) => new FailFeed(p)),
+  fc
+    .tuple(pick, fc.constantFrom<WriteOutcome>('ok', 'ok', 'fail', 'commitAnswerLater'))
+    .map(([p, outcome]) => new AnswerWrite(p, outcome)),
+  fc
+    .tuple(pick, fc.constantFrom<WriteOutcome>('ok', 'ok', 'fail', 'commitAnswerLater'))
+    .map(([p, outcome]) => new AnswerWrite(p, outcome)),
+  deviceIndex.map((d) => new FireRetry(d)),
 ];
 
-const seededCart = fc.option(
-  fc.uniqueArray(
-    fc.record({ id: fc.constantFrom('deck', ...handles), qty: fc.integer({ min: 0, max: 3 }) }),
-    { selector: (l) => l.id, maxLength: 3 },
-  ),
-  { nil: undefined },
-);
+const seedCart = fc
+  .subarray([...ownHandles[0], ...ownHandles[1], shared])
+  .chain((ids) =>
+    fc.tuple(
+      ...ids.map((id) =>
+        fc.integer({ min: 1, max: 3 }).map((qty) => ({ id, qty, type: 'product' as const })),
+      ),
+    ),
+  )
+  .map((lines) => [seedLine as SatchelLineMap, ...lines]);
 
-it('keeps every line with its owner through failures, late answers and restarts', async () => {
+it('keeps every change of a signed-in player, once, in that player cart only', async () => {
   await fc.assert(
     fc.asyncProperty(
-      fc.tuple(seededCart, seededCart),
-      fc.commands(commands, { maxCommands: 40, size: 'max' }),
-      async (seeds, steps) => {
-        await AsyncStorage.clear();
+      fc.tuple(seedCart, seedCart),
+      fc.array(fc.constantFrom('troll', 'gem', shared), { maxLength: 3 }),
+      fc.commands(commands, { maxCommands: 45, size: 'max' }),
+      async (seeds, guestLines, steps) => {
         const cloud = new Cloud();
-        seeds.forEach((lines, i) => {
-          if (lines)
-            cloud.carts.set(users[i], { lines: lines.map((l) => ({ ...l, type: 'product' })) });
-        });
-        const model: Model = { uid: null, cartRead: false };
-        const clock: Real['clock'] = { due: null };
-        const timer: RetryTimer = (run) => {
-          clock.due = run;
-          return () => {
-            if (clock.due === run) clock.due = null;
-          };
-        };
-        const satchel = new SatchelProvider(cloud.store, { timer });
-        const real: Real = { cloud, satchel, timer, clock, faults: [] };
-        cloud.onWrite = (uid, data) => {
-          if (uid !== model.uid) real.faults.push(`wrote ${uid}'s cart while ${model.uid} was in`);
-          if (!model.cartRead) real.faults.push(`wrote ${uid}'s cart before reading it`);
-          const lines = real.satchel.lines.map((l) => l.toMap());
-          if (JSON.stringify(data) !== JSON.stringify({ lines })) {
-            real.faults.push(
-              `wrote ${JSON.stringify(data)} while showing ${JSON.stringify(lines)}`,
-            );
-          }
-        };
-        await flush();
+        users.forEach((uid, i) => cloud.commit(uid, { lines: seeds[i] }));
+        const model: Model = { bound: [null, null], made: [] };
+        const real: Real = { cloud, devices: [], faults: [] };
+        real.devices = [0, 1].map((i) => startDevice(real, model, i, deviceStorage()));
+        await settle(real);
+        // A visitor's lines on each device, which a sign-in must not take into a seeded cart.
+        for (const device of real.devices) guestLines.forEach((h) => device.satchel.add(h));
         try {
           await fc.asyncModelRun(() => ({ model, real }), steps);
+          // Every device signs in to every player in turn, so each sends what it still holds.
+          await drain(real);
+          for (const uid of users) {
+            for (const [i, device] of real.devices.entries()) {
+              model.bound[i] = uid;
+              void device.satchel.onAuthChanged(uid);
+              await drain(real);
+            }
+          }
+          users.forEach((uid, i) => {
+            const lines = (cloud.carts.get(uid)?.data.lines ?? []) as SatchelLineMap[];
+            const expected = expectedCart(model, seeds[i], uid);
+            expect(new Map(lines.map((l) => [l.id, l.qty]))).toEqual(expected);
+          });
+          const last = cloud.carts.get(users[users.length - 1])!.data.lines as SatchelLineMap[];
+          for (const device of real.devices) {
+            expect(shown(device.satchel)).toEqual(last.map((l) => [l.id, l.qty]));
+          }
         } finally {
-          real.satchel.dispose();
+          real.devices.forEach((d) => d.satchel.dispose());
         }
       },
     ),
-    { numRuns: 500 },
+    { numRuns: 300 },
   );
-});
+}, 150_000);

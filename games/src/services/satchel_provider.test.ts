@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '@/games/settings';
 import { Product } from '@/games/src/models/product';
 
-import type { DocRead } from './lmg_repository';
-import { SatchelProvider, type CartStore } from './satchel_provider';
+import type { DocState, DocUpdate } from './lmg_repository';
+import { SatchelProvider, type CartStore, type RetryTimer } from './satchel_provider';
 
 type Doc = Record<string, unknown>;
 
@@ -14,29 +14,72 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+type Feed = { uid: string; onState: (s: DocState) => void; onError: (e: unknown) => void };
+
 /**
- * Cloud carts by uid ("fail" makes every read of that user fail); `hold(uid)` makes the next read
- * of that user wait for `release`.
+ * Cloud carts by uid ("fail" refuses that user's feed and writes). A feed answers with the cart
+ * as the server holds it, and again after every write; `hold(uid)` keeps the next feed's first
+ * answer back until `release`. `writes` lists what each committed transaction wrote.
  */
 function fakeStore(carts: Record<string, Doc | null | 'fail'> = {}) {
   const held = new Map<string, ReturnType<typeof deferred<void>>>();
   const writes: { uid: string; name: string; data: Doc }[] = [];
+  const versions = new Map<string, number>();
+  const feeds = new Set<Feed>();
+  const version = (uid: string) => String(versions.get(uid) ?? 0).padStart(6, '0');
+  const stateOf = (uid: string, fromCache = false): DocState => {
+    const cart = carts[uid];
+    const data = cart === 'fail' || cart === undefined ? null : cart;
+    // A seeded cart was never stamped by a write: like one without "updatedAt".
+    const stamped = data !== null && versions.has(uid);
+    return { data, version: stamped ? version(uid) : '', fromCache, pendingWrites: false };
+  };
+  const push = (uid: string, state = stateOf(uid)) => {
+    for (const feed of [...feeds]) if (feed.uid === uid) feed.onState(state);
+  };
   const store: CartStore = {
-    tryGetDoc: jest.fn(async (uid: string): Promise<DocRead> => {
+    watchDoc: jest.fn((uid: string, _name: string, onState, onError) => {
+      const feed: Feed = { uid, onState, onError };
       const hold = held.get(uid);
       held.delete(uid);
-      await hold?.promise;
-      const cart = carts[uid] ?? null;
-      return cart === 'fail' ? { failed: true } : { failed: false, data: cart };
+      void (async () => {
+        await hold?.promise;
+        await Promise.resolve();
+        if (!feeds.has(feed)) return;
+        if (carts[uid] === 'fail') {
+          feeds.delete(feed);
+          onError(new Error('permission-denied'));
+        } else onState(stateOf(uid));
+      })();
+      feeds.add(feed);
+      return () => feeds.delete(feed);
     }),
-    setDoc: jest.fn(async (uid: string, name: string, data: Doc) => {
+    updateDoc: jest.fn(async (uid: string, name: string, update): Promise<DocUpdate> => {
+      await Promise.resolve();
+      const cart = carts[uid];
+      if (cart === 'fail') return { committed: false };
+      const readVersion = cart ? stateOf(uid).version : '';
+      const data = update(cart ?? null);
       writes.push({ uid, name, data });
+      versions.set(uid, (versions.get(uid) ?? 0) + 1);
+      carts[uid] = { ...cart, ...data };
+      push(uid);
+      return { committed: true, readVersion };
     }),
   };
   return {
     store,
     carts,
     writes,
+    feeds,
+    push,
+    stateOf,
+    /** Another device's write: the cart changes and live feeds hear of it. */
+    elsewhere: (uid: string, lines: unknown[]) => {
+      versions.set(uid, (versions.get(uid) ?? 0) + 1);
+      carts[uid] = { lines };
+      push(uid);
+    },
     hold: (uid: string) => {
       const hold = deferred<void>();
       held.set(uid, hold);
@@ -114,7 +157,7 @@ describe('changing the satchel', () => {
     expect(s.count).toBe(1);
   });
 
-  it('keeps its lines when the device store fails to save', async () => {
+  it('keeps its lines, and sends the change, when the device store fails to save', async () => {
     const fake = fakeStore();
     const s = await satchel(fake.store);
     await s.onAuthChanged('u1');
@@ -122,7 +165,7 @@ describe('changing the satchel', () => {
     s.add('troll');
     await flush();
     expect(shown(s)).toEqual([['troll', 1]]);
-    expect(fake.writes).toEqual([]);
+    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('troll', 1)] } }]);
   });
 });
 
@@ -248,6 +291,7 @@ describe('following the signed-in user', () => {
       ['troll', 1],
       ['paint', 1],
     ]);
+    await flush();
     expect(fake.writes).toEqual([]);
 
     s.add('troll');
@@ -281,6 +325,10 @@ describe('following the signed-in user', () => {
       ['paint', 2],
       ['old', 0],
     ]);
+    // Written back, a line is a positive whole quantity: the stored 0s go with the next change.
+    s.add('paint');
+    await flush();
+    expect(fake.writes.at(-1)?.data).toEqual({ lines: [line('deck', 3), line('paint', 3)] });
   });
 
   it('keeps the lines when the cart holds nothing it can use', async () => {
@@ -297,6 +345,7 @@ describe('following the signed-in user', () => {
     await s.onAuthChanged(null);
     expect(shown(s)).toEqual([['deck', 3]]);
     expect(await stored()).toEqual([line('deck', 3)]);
+    expect(fake.feeds.size).toBe(0);
 
     s.add('troll');
     await flush();
@@ -309,7 +358,7 @@ describe('following the signed-in user', () => {
     const s = await satchel(fake.store);
     await s.onAuthChanged('u1');
     await s.onAuthChanged('u1');
-    expect(fake.store.tryGetDoc).toHaveBeenCalledTimes(1);
+    expect(fake.store.watchDoc).toHaveBeenCalledTimes(1);
   });
 
   it('loads the device copy before a cloud cart replaces it, whichever answers first', async () => {
@@ -332,25 +381,12 @@ describe('following the signed-in user', () => {
     expect(await stored()).toEqual([line('deck', 2)]);
   });
 
-  it('keeps changes made before the cloud cart arrives on the device only', async () => {
-    const fake = fakeStore({ u1: { lines: [line('deck', 2)] } });
-    const release = fake.hold('u1');
-    const s = await satchel(fake.store);
-    const bound = s.onAuthChanged('u1');
-    s.add('troll');
-    await flush();
-    expect(fake.writes).toEqual([]);
-    release();
-    await bound;
-    expect(shown(s)).toEqual([['deck', 2]]);
-    expect(fake.writes).toEqual([]);
-  });
-
-  it("drops a late cart read of the previous user and never writes to that user's cart", async () => {
+  it("drops a late cart of the previous user and never writes to that user's cart", async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 2)] }, u2: { lines: [line('dice', 1)] } });
     const release = fake.hold('u1');
     const s = await satchel(fake.store);
     const first = s.onAuthChanged('u1');
+    s.add('troll');
     await s.onAuthChanged('u2');
     release();
     await first;
@@ -360,50 +396,317 @@ describe('following the signed-in user', () => {
     await flush();
     expect(fake.writes).toEqual([{ uid: 'u2', name: 'cart', data: { lines: [line('dice', 2)] } }]);
   });
-
-  it("does not carry a change begun for one user into the next user's cart", async () => {
-    const fake = fakeStore({ u2: { lines: [line('dice', 1)] } });
-    const s = await satchel(fake.store);
-    await s.onAuthChanged('u1');
-    const slowDisk = deferred<void>();
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementationOnce(async (key: string, value: string) => {
-        await slowDisk.promise;
-        return setItem(key, value);
-      });
-    s.add('troll');
-    await s.onAuthChanged('u2');
-    slowDisk.resolve();
-    await flush();
-    expect(fake.writes).toEqual([]);
-  });
 });
 
-describe('a cart read that fails', () => {
-  /** Retries wait on this fake clock: `fire()` runs the one that is due. */
-  function fakeTimer() {
-    const waits: number[] = [];
-    let due: (() => void) | null = null;
-    return {
-      waits,
-      pending: () => due !== null,
-      fire: () => {
-        const run = due;
-        due = null;
-        run?.();
+describe('changes made while signed in', () => {
+  it.each([
+    [
+      'an add adds to the cart',
+      (s: SatchelProvider) => s.add('deck'),
+      [
+        ['deck', 3],
+        ['dice', 1],
+      ],
+    ],
+    [
+      'a new line is appended',
+      (s: SatchelProvider) => s.add('troll'),
+      [
+        ['deck', 2],
+        ['dice', 1],
+        ['troll', 1],
+      ],
+    ],
+    ['a removal removes from it', (s: SatchelProvider) => s.remove('deck'), [['dice', 1]]],
+    [
+      'a set quantity sets it',
+      (s: SatchelProvider) => s.setQty('dice', 4),
+      [
+        ['deck', 2],
+        ['dice', 4],
+      ],
+    ],
+  ])('before the cart arrives: %s when it does', async (_, change, expected) => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 2), line('dice', 1)] } });
+    const release = fake.hold('u1');
+    const s = await satchel(fake.store);
+    s.add('carried');
+    const bound = s.onAuthChanged('u1');
+    await flush();
+    change(s);
+    await flush();
+    expect(fake.writes).toEqual([]);
+    release();
+    await bound;
+    await flush();
+    expect(shown(s)).toEqual(expected);
+    expect(fake.writes).toEqual([
+      {
+        uid: 'u1',
+        name: 'cart',
+        data: { lines: expected.map(([id, qty]) => line(id as string, qty as number)) },
       },
-      timer: (run: () => void, ms: number) => {
-        waits.push(ms);
-        due = run;
-        return () => {
-          if (due === run) due = null;
-        };
-      },
-    };
-  }
+    ]);
+    expect(await stored()).toEqual(fake.writes[0].data.lines);
+  });
 
+  it('goes into an empty cart together with the lines the device held at sign-in', async () => {
+    const fake = fakeStore();
+    const release = fake.hold('u1');
+    const s = await satchel(fake.store);
+    s.add('troll');
+    const bound = s.onAuthChanged('u1');
+    await flush();
+    s.add('troll');
+    s.add('paint');
+    release();
+    await bound;
+    await flush();
+    expect(shown(s)).toEqual([
+      ['troll', 2],
+      ['paint', 1],
+    ]);
+    expect(fake.carts.u1).toMatchObject({ lines: [line('troll', 2), line('paint', 1)] });
+  });
+
+  it('takes no cached cart for the account: the server decides what replaces the lines', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const release = fake.hold('u1');
+    const s = await signedOutWithTroll(fake);
+    void s.onAuthChanged('u1');
+    await flush();
+    fake.push('u1', { data: null, version: '', fromCache: true, pendingWrites: false });
+    fake.push('u1', { ...fake.stateOf('u1'), pendingWrites: true });
+    await flush();
+    expect(shown(s)).toEqual([['troll', 1]]);
+    release();
+    await flush();
+    expect(shown(s)).toEqual([['deck', 1]]);
+  });
+
+  it('is never undone by a late or cached state of the cart', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1), line('dice', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const before = fake.stateOf('u1');
+    s.remove('deck');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('dice', 1)] });
+    fake.push('u1', before);
+    fake.push('u1', { ...before, fromCache: true });
+    await flush();
+    expect(shown(s)).toEqual([['dice', 1]]);
+  });
+
+  it('follows the cart live: a change on another device shows here', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const notified = jest.fn();
+    s.addListener(notified);
+    fake.elsewhere('u1', [line('deck', 1), line('dice', 2)]);
+    await flush();
+    expect(shown(s)).toEqual([
+      ['deck', 1],
+      ['dice', 2],
+    ]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual([line('deck', 1), line('dice', 2)]);
+  });
+
+  it.each([
+    ['a cart that did not exist', undefined],
+    ['a cart without "updatedAt"', { lines: [line('deck', 1)] }],
+  ])('goes on following after its own first write to %s', async (_, doc) => {
+    const fake = fakeStore(doc ? { u1: doc } : {});
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    s.add('troll');
+    await flush();
+    fake.elsewhere('u1', [line('troll', 1), line('dice', 1)]);
+    await flush();
+    expect(shown(s)).toEqual([
+      ['troll', 1],
+      ['dice', 1],
+    ]);
+  });
+
+  it("applies each change to the newest cart, keeping another device's lines", async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    // The other device's line lands, but this device has not heard of it yet.
+    fake.carts.u1 = { lines: [line('deck', 1), line('dice', 1)] };
+    s.add('troll');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({
+      lines: [line('deck', 1), line('dice', 1), line('troll', 1)],
+    });
+    expect(shown(s)).toEqual([
+      ['deck', 1],
+      ['dice', 1],
+      ['troll', 1],
+    ]);
+  });
+
+  it('holds a state that arrives while its own write is under way, then takes the newest', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const landed = deferred<void>();
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async (...args: Parameters<CartStore['updateDoc']>) => {
+      const result = await update(...args);
+      await landed.promise;
+      return result;
+    });
+    s.add('deck');
+    await flush();
+    // The echo of the write came before its answer: the add must not count twice meanwhile.
+    expect(shown(s)).toEqual([['deck', 2]]);
+    landed.resolve();
+    await flush();
+    expect(shown(s)).toEqual([['deck', 2]]);
+  });
+
+  it('stays on the device when a write fails, and goes out on the next try', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const clock = fakeTimer();
+    const s = new SatchelProvider(fake.store, { timer: clock.timer });
+    await flush();
+    await s.onAuthChanged('u1');
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async () => ({ committed: false as const }));
+    s.add('troll');
+    s.remove('deck');
+    await flush();
+    expect(shown(s)).toEqual([['troll', 1]]);
+    expect(clock.waits).toEqual([1000]);
+
+    fake.store.updateDoc = update;
+    clock.fire();
+    await flush();
+    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('troll', 1)] } }]);
+    expect(shown(s)).toEqual([['troll', 1]]);
+  });
+
+  it('keeps a pending change through a restart and sends it when the app opens again', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async () => ({ committed: false as const }));
+    s.add('troll');
+    s.remove('deck');
+    await flush();
+    s.dispose();
+
+    fake.store.updateDoc = update;
+    fake.elsewhere('u1', [line('deck', 1), line('dice', 1)]);
+    const reopened = await satchel(fake.store);
+    expect(shown(reopened)).toEqual([['troll', 1]]);
+    await reopened.onAuthChanged('u1');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('dice', 1), line('troll', 1)] });
+    expect(shown(reopened)).toEqual([
+      ['dice', 1],
+      ['troll', 1],
+    ]);
+    reopened.dispose();
+  });
+
+  it('takes the cart, not the old device lines, when the same player reopens the app', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1), line('dice', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    s.dispose();
+    // Emptied on another device while this one was closed.
+    fake.elsewhere('u1', []);
+    const reopened = await satchel(fake.store);
+    await reopened.onAuthChanged('u1');
+    await flush();
+    expect(shown(reopened)).toEqual([]);
+    reopened.add('troll');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('troll', 1)] });
+  });
+
+  it("keeps one user's pending changes for that user: never in the next user's cart", async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] }, u2: { lines: [line('dice', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async () => ({ committed: false as const }));
+    s.add('troll');
+    await flush();
+    fake.store.updateDoc = update;
+    await s.onAuthChanged(null);
+    await s.onAuthChanged('u2');
+    s.add('dice');
+    await flush();
+    expect(fake.writes).toEqual([{ uid: 'u2', name: 'cart', data: { lines: [line('dice', 2)] } }]);
+
+    await s.onAuthChanged('u1');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('deck', 1), line('troll', 1)] });
+    expect(shown(s)).toEqual([
+      ['deck', 1],
+      ['troll', 1],
+    ]);
+  });
+
+  it('counts a change left from before a sign-out once when the lines go into an empty cart', async () => {
+    const fake = fakeStore({ u1: null });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async () => ({ committed: false as const }));
+    s.add('troll');
+    await flush();
+    await s.onAuthChanged(null);
+    s.add('paint');
+    fake.store.updateDoc = update;
+    await s.onAuthChanged('u1');
+    s.add('paint');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('troll', 1), line('paint', 2)] });
+    expect(shown(s)).toEqual([
+      ['troll', 1],
+      ['paint', 2],
+    ]);
+  });
+
+  async function signedOutWithTroll(fake: ReturnType<typeof fakeStore>) {
+    const s = await satchel(fake.store);
+    s.add('troll');
+    await flush();
+    return s;
+  }
+});
+
+/** Retries wait on this fake clock: `fire()` runs the ones that are due. */
+function fakeTimer() {
+  const waits: number[] = [];
+  let due: (() => void)[] = [];
+  return {
+    waits,
+    pending: () => due.length > 0,
+    fire: () => {
+      const run = due;
+      due = [];
+      run.forEach((r) => r());
+    },
+    timer: ((run: () => void, ms: number) => {
+      waits.push(ms);
+      due.push(run);
+      return () => {
+        due = due.filter((r) => r !== run);
+      };
+    }) satisfies RetryTimer,
+  };
+}
+
+describe('a cart feed that fails', () => {
   async function failingSignIn(carts: Record<string, Doc | null | 'fail'>) {
     const fake = fakeStore(carts);
     const clock = fakeTimer();
@@ -415,25 +718,28 @@ describe('a cart read that fails', () => {
     return { fake, clock, s };
   }
 
-  it('keeps cloud writes off, and the next change reads again and follows the cart', async () => {
+  it('writes nothing, and the next change listens again and follows the cart', async () => {
     const { fake, s } = await failingSignIn({ u1: 'fail' });
     s.add('paint');
     await flush();
     expect(fake.writes).toEqual([]);
-    expect(fake.store.tryGetDoc).toHaveBeenCalledTimes(2);
+    expect(fake.store.watchDoc).toHaveBeenCalledTimes(2);
 
     fake.carts.u1 = { lines: [line('deck', 2)] };
     s.add('troll');
     await flush();
-    expect(shown(s)).toEqual([['deck', 2]]);
-    expect(fake.writes).toEqual([]);
-
-    s.add('deck');
-    await flush();
-    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('deck', 3)] } }]);
+    // The changes made while the cart could not be read go on top of it.
+    expect(shown(s)).toEqual([
+      ['deck', 2],
+      ['paint', 1],
+      ['troll', 1],
+    ]);
+    expect(fake.carts.u1).toMatchObject({
+      lines: [line('deck', 2), line('paint', 1), line('troll', 1)],
+    });
   });
 
-  it('keeps the device lines when the retried read finds no cart, and writes them next', async () => {
+  it('keeps the device lines when the retried feed finds no cart, and writes them next', async () => {
     const { fake, clock, s } = await failingSignIn({ u1: 'fail' });
     fake.carts.u1 = null;
     clock.fire();
@@ -451,7 +757,7 @@ describe('a cart read that fails', () => {
       await flush();
     }
     expect(clock.waits).toEqual([1000, 2000, 4000, 8000, 15000, 30000, 30000, 30000]);
-    expect(fake.store.tryGetDoc).toHaveBeenCalledTimes(8);
+    expect(fake.store.watchDoc).toHaveBeenCalledTimes(8);
     expect(fake.writes).toEqual([]);
 
     await s.onAuthChanged(null);
@@ -465,90 +771,35 @@ describe('a cart read that fails', () => {
   });
 });
 
-describe('two answers for one user', () => {
-  it('applies a read begun before a sign-out and in again, and ignores the later one', async () => {
-    const fake = fakeStore({ u1: { lines: [line('deck', 2)] } });
-    const s = await satchel(fake.store);
-    const first = fake.hold('u1');
-    const bound = s.onAuthChanged('u1');
-    await flush();
-    await s.onAuthChanged(null);
-    const second = fake.hold('u1');
-    const again = s.onAuthChanged('u1');
-    await flush();
-
-    first();
-    await bound;
-    expect(shown(s)).toEqual([['deck', 2]]);
-    s.add('troll');
-    await flush();
-    expect(fake.writes).toEqual([
-      { uid: 'u1', name: 'cart', data: { lines: [line('deck', 2), line('troll', 1)] } },
-    ]);
-
-    // The second read was sent before that write; its answer must not take "troll" away.
-    fake.carts.u1 = { lines: [line('deck', 2)] };
-    second();
-    await again;
-    expect(shown(s)).toEqual([
-      ['deck', 2],
-      ['troll', 1],
-    ]);
+describe('the record of pending changes on the device', () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['another version', JSON.stringify({ version: 2, account: null, pending: {} })],
+    ['an account of the wrong shape', JSON.stringify({ version: 1, account: { uid: 7 } })],
+  ])('is ignored when it is %s, and the device copy stands', async (_, text) => {
+    await AsyncStorage.setItem('lmg-satchel', JSON.stringify([line('troll', 1)]));
+    await AsyncStorage.setItem('lmg-satchel-sync', text);
+    const s = await satchel();
+    expect(shown(s)).toEqual([['troll', 1]]);
   });
 
-  it('drops a read that began before this device last wrote the cart, and reads again', async () => {
+  it('skips changes it cannot read and keeps the rest', async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
-    const s = await satchel(fake.store);
-    const stale = fake.hold('u1');
-    const oldest = s.onAuthChanged('u1');
-    await flush();
-    await s.onAuthChanged(null);
-    await s.onAuthChanged('u1');
-    s.add('troll');
-    await flush();
-    fake.carts.u1 = fake.writes[0].data;
-    await s.onAuthChanged(null);
-    s.remove('deck');
-    const latest = fake.hold('u1');
-    const bound = s.onAuthChanged('u1');
-    await flush();
-
-    fake.carts.u1 = { lines: [line('deck', 1)] };
-    stale();
-    await oldest;
-    await flush();
-    expect(shown(s)).toEqual([['troll', 1]]);
-
-    fake.carts.u1 = { lines: [line('deck', 1), line('troll', 1)] };
-    latest();
-    await bound;
-    await flush();
-    expect(shown(s)).toEqual([
-      ['deck', 1],
-      ['troll', 1],
-    ]);
-  });
-
-  it('waits for its own cart write to finish before reading the cart again', async () => {
-    const fake = fakeStore({ u1: null });
-    const landed = deferred<void>();
-    fake.store.setDoc = jest.fn(async (uid: string, _name: string, data: Doc) => {
-      await landed.promise;
-      fake.carts[uid] = data;
-    });
+    await AsyncStorage.setItem(
+      'lmg-satchel-sync',
+      JSON.stringify({
+        version: 1,
+        account: null,
+        pending: {
+          u1: [{ op: 'add', id: 'troll' }, { op: 'explode' }, { op: 'setQty', id: 'deck', qty: 0 }],
+        },
+        inLines: [],
+      }),
+    );
     const s = await satchel(fake.store);
     await s.onAuthChanged('u1');
-    s.add('troll');
     await flush();
-    await s.onAuthChanged(null);
-    s.add('paint');
-    const bound = s.onAuthChanged('u1');
-    await flush();
-    expect(fake.store.tryGetDoc).toHaveBeenCalledTimes(1);
-
-    landed.resolve();
-    await bound;
-    expect(shown(s)).toEqual([['troll', 1]]);
+    expect(fake.carts.u1).toMatchObject({ lines: [line('deck', 1), line('troll', 1)] });
   });
 });
 

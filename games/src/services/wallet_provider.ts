@@ -1,5 +1,6 @@
 // The signed-in player's Glimmer balance (live from the cloud) and entitlements (from the studio
 // backend), for the app bar's chip and the profile screen.
+import { serviceWaitMs, withinBound } from '@/lf_core/bounded';
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 import { coinsAsPounds } from '@/lf_core/coins';
 import { jsonText } from '@/lf_core/json_text';
@@ -21,6 +22,7 @@ export class WalletProvider extends ChangeNotifier {
   constructor(
     private readonly api: EntitlementsClient,
     private readonly wallet: CoinSource,
+    private readonly _waitMs: number = serviceWaitMs,
   ) {
     super();
   }
@@ -78,17 +80,24 @@ export class WalletProvider extends ChangeNotifier {
     else this._cancelFeed = cancel;
   }
 
-  /** While the live feed runs its balance wins; after it failed the backend's balance is used. */
-  async refresh(): Promise<void> {
-    await this._fetchEntitlements(this._cancelFeed === null);
+  /**
+   * While the live feed runs its balance wins; after it failed the backend's balance is used.
+   * False when the backend could not be reached in time (what is held stays).
+   */
+  async refresh(): Promise<boolean> {
+    return this._fetchEntitlements(this._cancelFeed === null);
   }
 
-  async _fetchEntitlements(takeBalance: boolean): Promise<void> {
-    if (this._uid === null) return;
+  async _fetchEntitlements(takeBalance: boolean): Promise<boolean> {
+    if (this._uid === null) return true;
     const session = this._session;
+    let reached = false;
     try {
-      const answer = await this.api.getJson('/api/lmg/entitlements');
-      if (session !== this._session) return;
+      const bounded = await withinBound(this.api.getJson('/api/lmg/entitlements'), this._waitMs);
+      if (!bounded.settled) throw new Error('the backend did not answer in time');
+      reached = true;
+      const answer = bounded.value;
+      if (session !== this._session) return true;
       if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
         const { balance, adFree, owned } = answer as Record<string, unknown>;
         if (takeBalance && balance !== undefined && balance !== null) {
@@ -101,9 +110,10 @@ export class WalletProvider extends ChangeNotifier {
         if (Array.isArray(owned)) this._owned = Object.freeze(owned.map(jsonText));
       }
     } catch {
-      if (session !== this._session) return;
+      if (session !== this._session) return reached;
     }
     this.notifyListeners();
+    return reached;
   }
 
   override dispose(): void {

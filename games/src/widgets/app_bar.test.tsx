@@ -5,6 +5,7 @@ import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import type { World } from '@/games/testing/render_with_providers';
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 
@@ -17,10 +18,7 @@ class FakeAuth extends ChangeNotifier {
 }
 
 function setup({ uid = null as string | null, points = 0, world = 'arcade' as World } = {}) {
-  const satchel = new SatchelProvider({
-    tryGetDoc: async () => ({ failed: false, data: null }),
-    setDoc: async () => undefined,
-  });
+  const satchel = new SatchelProvider(noCloudCart);
   const storage = { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) };
   const graph = new ObjectGraph()
     .provide(FakeAuth, 'notifier', () => new FakeAuth(uid ? { uid } : null))

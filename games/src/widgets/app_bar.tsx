@@ -1,6 +1,6 @@
 // The app bar of the five tab pages: the brand, the coin balance, the satchel and the world switch.
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -13,6 +13,7 @@ import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
+import { brandEndGap, brandFit } from './brand_fit';
 import { WalletChip } from './wallet_chip';
 import { WorldToggle } from './world_toggle';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -39,24 +40,7 @@ export function LmgAppBar() {
       style={[styles.bar, { backgroundColor: lf.appBar.background, height: appBarHeight }]}
       testID="app-bar"
     >
-      <View style={styles.title} accessibilityRole="header" accessibilityLabel="Oakhollow Games">
-        <BrandMark
-          key={world.isArcade ? 'arcade' : 'storybook'}
-          arcade={world.isArcade}
-          accent={world.accent}
-        />
-        <Text style={[gamesDisplayStyle(world, 17), styles.word]}>
-          {gamesDisplayCase(world, 'Oakhollow')}
-        </Text>
-        {/* On a narrow bar with a balance beside it, the second word gives way, cut short. */}
-        <Text
-          numberOfLines={1}
-          style={[gamesDisplayStyle(world, 17, { color: world.accent }), styles.secondWord]}
-        >
-          {gamesDisplayCase(world, 'Games')}
-        </Text>
-      </View>
-      <View style={styles.spacer} />
+      <BrandTitle arcade={world.isArcade} />
       <WalletChip />
       {/* The tooltip wraps the button itself: it listens for hover on its direct child. */}
       <View>
@@ -75,6 +59,7 @@ export function LmgAppBar() {
               />
             )}
             onPress={() => nav.push('/satchel')}
+            style={styles.satchel}
           />
         </Tooltip>
         {count >= 1 ? (
@@ -91,6 +76,64 @@ export function LmgAppBar() {
       <WorldToggle onToggle={() => themeController.toggle()} />
       <View style={{ width: 4 }} />
     </Appbar.Header>
+  );
+}
+
+/**
+ * The logo and the two words, in the room the actions leave: drawn smaller or without "Games"
+ * when the bar is narrow (see brand_fit), never cut off.
+ */
+function BrandTitle({ arcade }: { arcade: boolean }) {
+  const world = useGamesWorld();
+  const [room, setRoom] = useState(0);
+  const [lead, setLead] = useState(0);
+  const [second, setSecond] = useState(0);
+  const fit = brandFit(room, lead, second);
+  // Transforms do not change the layout, so the widths measured stay the brand's own.
+  const widthOf =
+    (set: (w: number) => void, extra = 0) =>
+    (e: LayoutChangeEvent) =>
+      set(e.nativeEvent.layout.width + extra);
+  return (
+    <View
+      style={styles.title}
+      accessibilityRole="header"
+      accessibilityLabel="Oakhollow Games"
+      onLayout={widthOf(setRoom)}
+      testID="app-bar-brand"
+    >
+      <View
+        style={[
+          styles.brand,
+          // Scaled, the brand is laid out leftwards of its end and shrunk towards that end: its
+          // layout box then never reaches past the room, which would widen what scrolls.
+          fit.width !== null && {
+            ...styles.scaled,
+            left: room - brandEndGap - fit.width,
+            width: fit.width,
+            transform: [{ scale: fit.scale }],
+          },
+        ]}
+      >
+        <View style={styles.lead} onLayout={widthOf(setLead)}>
+          <BrandMark key={arcade ? 'arcade' : 'storybook'} arcade={arcade} accent={world.accent} />
+          <Text style={[gamesDisplayStyle(world, 17), styles.word]}>
+            {gamesDisplayCase(world, 'Oakhollow')}
+          </Text>
+        </View>
+        {/* Left out, the word stays laid out (unseen) so that its width is known on a wider bar. */}
+        <Text
+          onLayout={widthOf(setSecond, secondGap)}
+          style={[
+            gamesDisplayStyle(world, 17, { color: world.accent }),
+            fit.second ? styles.secondWord : styles.leftOut,
+          ]}
+          {...(!fit.second && hiddenFromReaders)}
+        >
+          {gamesDisplayCase(world, 'Games')}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -116,13 +159,29 @@ function BrandMark({ arcade, accent }: { arcade: boolean; accent: string }) {
   );
 }
 
+const secondGap = 6;
+
 const styles = lazyStyles(() => ({
-  // The bar's own end padding is dropped so that the spacer alone sets the world switch's inset.
-  bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 16, paddingRight: 0 },
-  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, overflow: 'hidden' },
+  // The bar's own end padding is dropped so that the last 4 of space alone sets the world switch's
+  // inset; a start a little narrower than the usual 16 leaves the brand room beside a balance.
+  bar: { elevation: 0, shadowOpacity: 0, paddingLeft: 12, paddingRight: 0 },
+  // The brand takes the room the actions leave; it is laid out at its own size and scaled to fit.
+  title: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', flexShrink: 0 },
+  scaled: { position: 'absolute', top: 0, bottom: 0, transformOrigin: 'right center' },
+  lead: { flexDirection: 'row', alignItems: 'center' },
   logo: { height: 22, width: 22 },
   word: { marginLeft: 8 },
-  secondWord: { marginLeft: 6, flexShrink: 1 },
-  spacer: { flex: 1 },
-  badge: { position: 'absolute', top: 4, right: 2 },
+  secondWord: { marginLeft: secondGap },
+  leftOut: { position: 'absolute', left: 0, opacity: 0 },
+  // Right beside the balance: the chip's own 4 of space is the whole gap.
+  satchel: { marginLeft: 0, marginRight: 0 },
+  // Over the bag's top corner, where the button's own margin used to put it.
+  badge: { position: 'absolute', top: 4, right: -4 },
 }));

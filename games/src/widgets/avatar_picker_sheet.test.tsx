@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Pressable } from 'react-native';
 
 import { avatarPresetUrl } from '@/games/src/models/avatar_presets';
 import { deferred } from '@/games/src/screens/auth/__tests__/fake_accounts';
+import { AvatarController } from '@/games/src/services/avatar_controller';
 import {
+  player,
   playerGraph,
   renderPlayerScreen,
+  type FakeAvatarDocs,
   type PlayerSetup,
 } from '@/games/src/screens/__tests__/player_fixture';
 
@@ -71,9 +74,12 @@ describe('AvatarPickerSheet', () => {
     expect(gamesOnlyBox().props.accessibilityState.checked).toBe(false);
     fireEvent.press(cell('juniper'));
     await act(async () => fireEvent.press(saveButton()));
-    expect(docs.writes).toEqual([
-      `merge profiles/u1 {"avatarUrl":"${avatarPresetUrl('juniper')}"}`,
-      'remove users/u1/lmg/profile avatarOverrideUrl',
+    // One batch: the shared avatar and the removal of the override land together or not at all.
+    expect(docs.batches).toEqual([
+      [
+        `merge profiles/u1 {"avatarUrl":"${avatarPresetUrl('juniper')}"}`,
+        'remove users/u1/lmg/profile avatarOverrideUrl',
+      ],
     ]);
     expect(closed).toHaveBeenCalled();
     expect(screen.queryByText('Choose your avatar')).toBeNull();
@@ -111,7 +117,7 @@ describe('AvatarPickerSheet', () => {
       avatarDocs: { 'users/u1/lmg/profile': { avatarOverrideUrl: quill } },
     });
     const write = deferred();
-    docs.merge = () => write.promise;
+    docs.answer = () => write.promise;
     fireEvent.press(cell('keats'));
     fireEvent.press(saveButton());
     await act(async () => undefined);
@@ -143,7 +149,7 @@ describe('AvatarPickerSheet', () => {
     const { docs, closed } = await openPicker({
       avatarDocs: { 'users/u1/lmg/profile': { avatarOverrideUrl: quill } },
     });
-    if (!ok) docs.removeField = async () => Promise.reject(new Error('offline'));
+    if (!ok) docs.answer = async () => Promise.reject(new Error('refused'));
     await act(async () =>
       fireEvent.press(
         screen.getByRole('button', { name: 'Switch back to my shared Oakhollow avatar' }),
@@ -161,7 +167,7 @@ describe('AvatarPickerSheet', () => {
   it('closed while saving: the save completes but no message is shown', async () => {
     const { docs, closed } = await openPicker();
     const write = deferred();
-    docs.merge = () => write.promise;
+    docs.answer = () => write.promise;
     fireEvent.press(cell('byron'));
     fireEvent.press(saveButton());
     // A tap outside the sheet.
@@ -182,5 +188,72 @@ describe('AvatarPickerSheet', () => {
       screen.getByTestId('avatar-preset-eliot-fallback', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('avatar-preset-dickens-image')).toBeOnTheScreen();
+  });
+});
+
+describe('AvatarPickerSheet with a slow, frozen or absent database', () => {
+  const pending =
+    'No connection just now. Your avatar will be saved as soon as you are back online.';
+  const failed = 'Could not save your avatar. Please try again.';
+  const never = () => new Promise<void>(() => undefined);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function startSave(setup: PlayerSetup, prepare: (docs: FakeAvatarDocs) => void) {
+    const opened = await openPicker(setup);
+    prepare(opened.docs);
+    fireEvent.press(cell('austen'));
+    fireEvent.press(saveButton());
+    await act(async () => undefined);
+    expect(saveButton()).toHaveTextContent('Saving...');
+    return opened;
+  }
+
+  it('a write the database holds (no server answer): the sheet closes at the bound and says it will land later', async () => {
+    const { closed, graph } = await startSave({}, (docs) => {
+      docs.answer = never;
+    });
+    await act(async () => jest.advanceTimersByTime(7900));
+    expect(saveButton()).toHaveTextContent('Saving...');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(closed).toHaveBeenCalled();
+    expect(screen.getByText(pending)).toBeOnTheScreen();
+    expect(graph.read(AvatarController).avatarUrl).toBe(avatarPresetUrl('austen'));
+  });
+
+  it('a database that never takes the write: the sheet stays at the bound, with the failure shown above it', async () => {
+    const { closed, docs } = await startSave({}, (d) => {
+      d.handsOver = false;
+      d.answer = never;
+    });
+    await act(async () => jest.advanceTimersByTime(8100));
+    expect(closed).not.toHaveBeenCalled();
+    expect(docs.writes).toEqual([]);
+    expect(saveButton()).toHaveTextContent('Save avatar');
+    const message = screen.getByText(failed);
+    // Drawn in the sheet's own modal layer: the app's host is under it.
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText(failed)).toBe(message);
+  });
+
+  it('a late answer within the bound saves as usual', async () => {
+    const { closed } = await startSave({}, (docs) => {
+      docs.answer = () => new Promise((resolve) => setTimeout(resolve, 3000));
+    });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(closed).toHaveBeenCalled();
+    expect(screen.getByText('Avatar updated everywhere')).toBeOnTheScreen();
+  });
+});
+
+describe('AvatarPickerSheet and a change of player', () => {
+  it.each([
+    ['another player signs in', () => player({ uid: 'u2' })],
+    ['the player signs out', () => null],
+  ])('closes when %s (say, in another tab)', async (_, next) => {
+    const { closed, identity } = await openPicker();
+    await act(async () => identity.emit(next()));
+    expect(closed).toHaveBeenCalled();
+    expect(screen.queryByText('Choose your avatar')).toBeNull();
   });
 });

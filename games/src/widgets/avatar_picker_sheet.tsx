@@ -17,9 +17,11 @@ import {
 import { AvatarController } from '@/games/src/services/avatar_controller';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfFilledButton, LfTextButton } from '@/lf_ui/widgets/buttons';
+import { strongOutline } from '@/lf_ui/widgets/field_outline';
 
 import { useOptionalMessenger } from './messenger';
 import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
+import { useClosesOnUserChange } from './user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const avatarPickerTexts = {
@@ -33,6 +35,7 @@ export const avatarPickerTexts = {
   savedGamesOnly: 'Games avatar updated',
   savedEverywhere: 'Avatar updated everywhere',
   saveFailed: 'Could not save your avatar. Please try again.',
+  savePending: 'No connection just now. Your avatar will be saved as soon as you are back online.',
   backToSharedDone: 'Back to your shared Oakhollow avatar',
 } as const;
 
@@ -76,6 +79,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
   // Taken once, when the sheet first draws; later loads do not flip the player's choice.
   const [gamesOnly, setGamesOnly] = useState(() => avatar.avatarOverrideUrl !== null);
   const open = useShownRef();
+  useClosesOnUserChange(onClose);
 
   const toast = (message: string) => messenger?.show(message);
 
@@ -83,27 +87,27 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
     if (picked === null || saving) return;
     setSaving(true);
     const url = avatarPresetUrl(picked);
-    const saved = gamesOnly ? await avatar.setGamesOnly(url) : await avatar.setEverywhere(url);
+    const result = gamesOnly ? await avatar.setGamesOnly(url) : await avatar.setEverywhere(url);
     if (!open.current) return;
     setSaving(false);
-    if (saved) {
-      onClose();
-      toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
-    } else {
+    if (result === 'failed') {
       toast(avatarPickerTexts.saveFailed);
+      return;
     }
+    onClose();
+    if (result === 'held') toast(avatarPickerTexts.savePending);
+    else toast(gamesOnly ? avatarPickerTexts.savedGamesOnly : avatarPickerTexts.savedEverywhere);
   };
 
   const backToShared = async () => {
     if (saving) return;
     setSaving(true);
-    const cleared = await avatar.clearOverride();
+    const result = await avatar.clearOverride();
     if (!open.current) return;
     setSaving(false);
-    if (cleared) {
-      onClose();
-      toast(avatarPickerTexts.backToSharedDone);
-    }
+    if (result === 'failed') return;
+    onClose();
+    toast(result === 'held' ? avatarPickerTexts.savePending : avatarPickerTexts.backToSharedDone);
   };
 
   const current = avatar.avatarOverrideUrl ?? avatar.avatarUrl;
@@ -204,9 +208,10 @@ type PresetCellProps = {
 function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps) {
   const world = useGamesWorld();
   const [failed, setFailed] = useState(false);
-  const ring = selected
-    ? { borderWidth: 2.5, borderColor: world.accent }
-    : { borderWidth: 1, borderColor: world.hairline };
+  // The ring is drawn over the cell, not around it, so the mark never changes a cell's size;
+  // the picture sits 2 inside whichever ring is drawn.
+  const ringWidth = selected ? 2.5 : 1;
+  const inset = ringWidth + 2;
   return (
     <Pressable
       testID={`avatar-preset-${seed}`}
@@ -216,9 +221,21 @@ function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps)
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.cell, ring]}
+      style={styles.cell}
     >
-      <View style={styles.cellImage}>
+      <View
+        testID={`avatar-preset-${seed}-ring`}
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          styles.round,
+          strongOutline(ringWidth, selected ? world.accent : world.hairline),
+        ]}
+      />
+      <View
+        testID={`avatar-preset-${seed}-picture`}
+        style={[styles.cellImage, { top: inset, right: inset, bottom: inset, left: inset }]}
+      >
         {failed ? (
           <View
             style={styles.centre}
@@ -257,8 +274,9 @@ const styles = lazyStyles(() => ({
   grid: { marginTop: 14, flexGrow: 0, flexShrink: 1 },
   gridRows: { gap: cellGap },
   gridRow: { flexDirection: 'row', gap: cellGap },
-  cell: { flex: 1, aspectRatio: 1, borderRadius: 999, padding: 2 },
-  cellImage: { flex: 1, borderRadius: 999, overflow: 'hidden' },
+  cell: { flex: 1, aspectRatio: 1, borderRadius: 999 },
+  round: { borderRadius: 999 },
+  cellImage: { position: 'absolute', borderRadius: 999, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gamesOnlyRow: { marginTop: 12, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   checkbox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

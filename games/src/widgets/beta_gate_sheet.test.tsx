@@ -137,6 +137,23 @@ describe('the beta gate', () => {
     expect(closedCount).toBe(1);
   });
 
+  it('Enter twice, then a tap, sends one request', async () => {
+    let release: (answer: { status: number }) => void = () => undefined;
+    const { sent } = await openGate({
+      email: 'player@oakhollow.test',
+      answer: () => new Promise((resolve) => (release = resolve)) as never,
+    });
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(
+      screen.getByRole('button', { name: /^(Register my interest|Adding you\.\.\.)$/ }),
+    );
+    await act(async () => undefined);
+    expect(sent).toHaveLength(1);
+    await act(async () => release({ status: 200 }));
+    expect(await screen.findByText(/You're on the list/)).toBeOnTheScreen();
+  });
+
   it('starts afresh on the next opening', async () => {
     await openGate({ email: 'player@oakhollow.test' });
     fireEvent.changeText(field(), 'a@b');

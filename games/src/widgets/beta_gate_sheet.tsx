@@ -1,7 +1,7 @@
 // The beta gate: a sheet rising from the bottom for a game under closed testing, offering to put
 // the player's address on the studio's mailing list. One host sits under the router and shows
 // at most one sheet; `showBetaGate` opens it and settles when it closes.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, ScrollView, Text, View, type KeyboardEvent } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -17,6 +17,7 @@ import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { SheetFrame, SheetModal, useSheetHost } from '@/games/src/widgets/sheet_frame';
+import { useClosesOnUserChange } from '@/games/src/widgets/user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
@@ -71,9 +72,12 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useShownRef();
+  useClosesOnUserChange(onClose);
 
+  // Enter and the button both submit: the ref stops a second one before the redraw.
+  const submitting = useRef(false);
   const submit = async () => {
-    if (busy) return;
+    if (submitting.current) return;
     const address = email.trim();
     if (!isValidBetaEmail(address)) {
       setError(texts.invalidEmail);
@@ -81,6 +85,7 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
     }
     setError(null);
     setBusy(true);
+    submitting.current = true;
     try {
       await betaSubscribe(api, address);
       if (!open.current) return;
@@ -90,6 +95,8 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
       if (!open.current) return;
       setBusy(false);
       setError(texts.failure);
+    } finally {
+      submitting.current = false;
     }
   };
 

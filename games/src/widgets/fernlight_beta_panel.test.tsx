@@ -8,7 +8,17 @@ import { findRoute } from '@/games/testing/render_screen';
 import { gamePageGraph, renderWithGate, type Player } from '../screens/__tests__/game_page_fixture';
 import { FernlightBetaPanel, newsAmber } from './fernlight_beta_panel';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/launch', () => {
+  const openExternal = jest.fn(async (_url: string) => true);
+  return {
+    openExternal,
+    // As on the phone: the browser opens once the link is in.
+    openExternalWhenReady: async (link: Promise<string | null>) => {
+      const url = await link.catch(() => null);
+      return url === null ? false : openExternal(url);
+    },
+  };
+});
 
 const fernlight = gameById('fernlight2')!;
 const tess: Player = { uid: 'tess', email: 'tess@example.test' };
@@ -51,14 +61,21 @@ describe('FernlightBetaPanel', () => {
     expect(await findRoute('SignIn')).toBe('route:SignIn {}');
   });
 
-  it.each([
-    ['while the check runs', null, 'Checking your beta access...'],
-    ['when the check failed', new Error('offline'), 'Could not check beta access.'],
-  ])('shows one line %s', async (_, failure, line) => {
-    const { fernlight: service } = renderPanel(tess);
-    if (failure) await act(async () => service.accessCalls[0].reject(failure));
-    expect(screen.getByTestId('fernlight-note')).toHaveTextContent(line);
+  it('shows one line while the check runs', async () => {
+    renderPanel(tess);
+    expect(screen.getByTestId('fernlight-note')).toHaveTextContent('Checking your beta access...');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('a failed check offers "Try again", which asks again for the same player', async () => {
+    const { fernlight: service } = renderPanel(tess);
+    await act(async () => service.accessCalls[0].reject(new Error('offline')));
+    expect(screen.getByTestId('fernlight-note')).toHaveTextContent('Could not check beta access.');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('fernlight-note')).toHaveTextContent('Checking your beta access...');
+    expect(service.accessCalls).toHaveLength(2);
+    await answer(service.accessCalls[1], { beta: true });
+    expect(screen.getByRole('button', { name: 'Download the Android APK' })).toBeOnTheScreen();
   });
 
   it('offers a non-tester the waitlist through the beta gate', async () => {

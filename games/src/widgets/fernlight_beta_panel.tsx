@@ -12,12 +12,14 @@ import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';
 import { FernlightAccessController } from '@/games/src/services/fernlight_access_controller';
 import type { FernlightApi, FernlightManifest } from '@/games/src/services/fernlight_service';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternalWhenReady } from '@/games/src/services/launch';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { withinBound } from '@/lf_core/bounded';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
-import { LfFilledButton } from '@/lf_ui/widgets/buttons';
+import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 
+import { AccountPending } from './account_pending';
 import { useBetaGate } from './beta_gate_sheet';
 import { useMessenger } from './messenger';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -28,6 +30,7 @@ export const fernlightPanelTexts = {
     'Fernlight is in closed beta. Testers sign in with their Oakhollow account to download it.',
   checking: 'Checking your beta access...',
   checkFailed: 'Could not check beta access.',
+  retry: 'Try again',
   waitlist: 'Join the beta waitlist',
   notTester:
     "This account isn't on the tester list yet. Register your interest and we'll be in touch.",
@@ -58,9 +61,13 @@ export function FernlightBetaPanel({ game }: { game: Game }) {
   return (
     <View style={styles.panel} testID="fernlight-panel">
       {uid === null ? (
-        <SignedOut />
+        auth.restored ? (
+          <SignedOut />
+        ) : (
+          <AccountPending />
+        )
       ) : access.failed ? (
-        <Note text={fernlightPanelTexts.checkFailed} />
+        <CheckFailed onRetry={() => access.retry()} />
       ) : access.access === null || access.uid !== uid ? (
         <Note text={fernlightPanelTexts.checking} />
       ) : tester ? (
@@ -122,9 +129,11 @@ function useTesterState(
     setDownloading(true);
     setDownloadError(null);
     try {
-      const url = await service.downloadUrl();
-      if (url === null) throw new Error('no download link');
-      if (!(await openExternal(url))) throw new Error('the link did not open');
+      // Called before any wait, so on the web its tab opens within the tap.
+      const link = withinBound(service.downloadUrl()).then((answer) =>
+        answer.settled ? answer.value : null,
+      );
+      if (!(await openExternalWhenReady(link))) throw new Error('no download link');
       if (shown.current)
         messenger.show(fernlightPanelTexts.started, { duration: startedMessageMs });
     } catch {
@@ -168,6 +177,17 @@ function Note({ text }: { text: string }) {
     <Text testID="fernlight-note" style={[styles.note, { color: world.muted }]}>
       {text}
     </Text>
+  );
+}
+
+function CheckFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Note text={fernlightPanelTexts.checkFailed} />
+      <LfOutlinedButton testID="fernlight-retry" onPress={onRetry}>
+        {fernlightPanelTexts.retry}
+      </LfOutlinedButton>
+    </>
   );
 }
 
@@ -244,11 +264,16 @@ function AndroidIcon({ color }: { color: string }) {
   );
 }
 
-/** A small pill in the hairline colour, for the tester badge and the build versions. */
+/**
+ * A small pill in the hairline colour, for the tester badge and the build versions. A version too
+ * long for the panel is cut with an ellipsis inside the pill.
+ */
 function Chip({ label, world }: { label: string; world: GamesWorld }) {
   return (
     <View style={[styles.chip, { borderColor: world.hairline }]}>
-      <Text style={[styles.chipText, { color: world.muted }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.chipText, { color: world.muted }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -269,6 +294,7 @@ const styles = lazyStyles(() => ({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
+    maxWidth: '100%',
   },
   chipText: { ...sora(700), fontSize: 10, letterSpacing: 0.8 },
   instructions: { ...sora(400), fontSize: 11.5, lineHeight: 11.5 * 1.6, marginTop: 10 },

@@ -23,6 +23,8 @@ import { KidArt, cssColor } from './kid_art';
 import { radialFill } from './kid_tile_fill';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
+import { usePictureFailure } from './picture_retry';
+
 export type KeyArtProps = {
   artKey?: string | null;
   url?: string | null;
@@ -86,11 +88,13 @@ function NetworkArt({
   fit: 'cover' | 'contain';
   title?: string;
 }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [phase, setPhase] = useState<'loading' | 'shown'>('loading');
+  // A failure lasts until the page is refreshed, which loads the picture again.
+  const [failed, fail] = usePictureFailure();
   return (
     <>
       {phase !== 'shown' && <Placeholder title={title} />}
-      {phase !== 'failed' && (
+      {!failed && (
         <Image
           testID="key-art-image"
           source={{ uri: url }}
@@ -101,7 +105,10 @@ function NetworkArt({
           accessibilityLabel=""
           style={[StyleSheet.absoluteFill, phase === 'loading' && styles.hidden]}
           onLoad={() => setPhase('shown')}
-          onError={() => setPhase('failed')}
+          onError={() => {
+            setPhase('loading');
+            fail();
+          }}
         />
       )}
     </>

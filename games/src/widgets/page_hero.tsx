@@ -1,4 +1,5 @@
 // The heading block at the top of a tab page.
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
@@ -11,16 +12,23 @@ export type PageHeroProps = {
   storyKicker: string;
   heading: string;
   lead: string;
+  /** Drawn at the end of the kicker and heading (the web's refresh button); takes no room when empty. */
+  trailing?: ReactNode;
 };
 
-export function PageHero({ kicker, storyKicker, heading, lead }: PageHeroProps) {
+export function PageHero({ kicker, storyKicker, heading, lead, trailing }: PageHeroProps) {
   const world = useGamesWorld();
   return (
     <View style={styles.frame}>
-      <DualKicker kicker={kicker} storyKicker={storyKicker} />
-      <Text accessibilityRole="header" style={[styles.heading, gamesDisplayStyle(world, 34)]}>
-        {gamesDisplayCase(world, heading)}
-      </Text>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <DualKicker kicker={kicker} storyKicker={storyKicker} />
+          <Text accessibilityRole="header" style={[styles.heading, gamesDisplayStyle(world, 34)]}>
+            {gamesDisplayCase(world, heading)}
+          </Text>
+        </View>
+        {trailing}
+      </View>
       <Text style={[styles.lead, { color: world.muted }]}>{lead}</Text>
     </View>
   );
@@ -33,6 +41,8 @@ const styles = lazyStyles(() => ({
     paddingTop: 20,
     paddingBottom: 8,
   },
+  top: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  titles: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   heading: { marginTop: 8 },
   lead: {
     marginTop: 8,

@@ -8,6 +8,8 @@ import { useGamesWorld } from '@/games/brand';
 import { useLfTheme } from '@/lf_ui/theme';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
+import { MessageOutlet } from './messenger';
+
 /** One sheet on screen: what it was opened with, and how to settle its caller's promise. */
 type Opening<T> = { id: number; value: T; closed: () => void };
 
@@ -66,6 +68,8 @@ export function SheetModal({
       statusBarTranslucent
     >
       {children}
+      {/* Messages raised while the sheet is open show above it, not under the layer. */}
+      {visible ? <MessageOutlet /> : null}
     </Modal>
   );
 }
@@ -102,8 +106,9 @@ export function SheetFrame({ testID, onClose, sideInset, bottomInset, children }
           {
             backgroundColor: world.surface,
             borderColor: world.hairline,
-            paddingLeft: sideInset + insets.left,
-            paddingRight: sideInset + insets.right,
+            // The insets are measured from the panel's outer edge, its border included.
+            paddingLeft: sideInset - sheetBorder + insets.left,
+            paddingRight: sideInset - sheetBorder + insets.right,
             paddingBottom: bottomInset + insets.bottom,
           },
         ]}
@@ -115,6 +120,8 @@ export function SheetFrame({ testID, onClose, sideInset, bottomInset, children }
   );
 }
 
+const sheetBorder = 1;
+
 const styles = lazyStyles(() => ({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
@@ -125,7 +132,7 @@ const styles = lazyStyles(() => ({
     paddingTop: 4,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    borderWidth: 1,
+    borderWidth: sheetBorder,
     borderBottomWidth: 0,
   },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 8 },

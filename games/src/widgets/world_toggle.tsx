@@ -45,5 +45,6 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
   );
 }
 
-// The switch ends the app bar: the bar sets the space around it, not the button's own margin.
-const styles = lazyStyles(() => ({ button: { marginRight: 0 } }));
+// The switch ends the app bar: the bar sets the space after it, not the button's own margin; 4
+// before it, to the satchel, keeps the brand room on a narrow bar.
+const styles = lazyStyles(() => ({ button: { marginLeft: 4, marginRight: 0 } }));

@@ -42,14 +42,19 @@ export class FakeFernlight implements FernlightApi {
 export function gamePageGraph({
   player = null,
   progress = {},
+  restoring = false,
 }: {
   player?: Player | null;
+  /** The identity service is still restoring the stored session until `switchTo`. */
+  restoring?: boolean;
   /** Progress keys ("lmg.ach.dispatched") to stored text, by uid. */
   progress?: Record<string, Record<string, string>>;
 } = {}) {
   let listener: ((user: LfUser | null) => void) | null = null;
   const asUser = (p: Player | null) =>
-    p === null ? null : ({ ...p, getIdToken: async () => 'token' } as unknown as LfUser);
+    p === null
+      ? null
+      : ({ emailVerified: true, ...p, getIdToken: async () => 'token' } as unknown as LfUser);
   let current = asUser(player);
   const idle = async () => undefined;
   const identity: Identity = {
@@ -62,6 +67,7 @@ export function gamePageGraph({
     createAccount: async () => null,
     sendPasswordReset: idle,
     signOut: idle,
+    ...(restoring ? { whenRestored: () => new Promise<void>(() => undefined) } : {}),
   };
   // The panel's own client and the controller's are one fake, so a test sees every request.
   const fernlight = new FakeFernlight();

@@ -232,6 +232,38 @@ describe('OrdersScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  it.each([
+    ['a refused answer', { status: 503, body: 'down' }],
+    ['no network', new TypeError('Failed to fetch')],
+  ])(
+    'a refresh that fails (%s) keeps the cards and says the service was not reached',
+    async (_, answer) => {
+      showOrders({ answers: [ok(twoOrders), answer] });
+      await screen.findByText('#OH-1042');
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(cards()).toHaveLength(2);
+      expect(screen.queryByText(failure)).toBeNull();
+      expect(
+        screen.getByText(
+          'Could not reach Oakhollow just now, so nothing was refreshed. Please try again.',
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('a backend that never answers ends the load at the bound with "Try again"', async () => {
+    jest.useFakeTimers();
+    try {
+      showOrders({ answers: [new Promise<Answer>(() => undefined)] });
+      expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(8000));
+      expect(screen.getByText(failure)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("loads for whoever signs in while it is open, and never shows them the last one's", async () => {
     const bobs = deferred<Answer>();
     const { requests, identity } = showOrders({ answers: [ok(twoOrders), bobs.promise] });
@@ -249,5 +281,21 @@ describe('OrdersScreen', () => {
     await act(async () => bobs.resolve(ok({ orders: [] })));
     expect(screen.getByText('No orders yet')).toBeOnTheScreen();
     expect(requests).toHaveLength(2);
+  });
+
+  it('draws only the cards near the screen of a long history, in the order sent', async () => {
+    const orders = Array.from({ length: 1000 }, (_, i) => ({
+      name: `#OH-${i}`,
+      totalPrice: '5',
+      lineItems: [{ title: `Line ${i}`, quantity: 1 }],
+    }));
+    showOrders({ answers: [ok({ orders })] });
+    expect(await screen.findByText('#OH-0')).toBeOnTheScreen();
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.map((c) => within(c).getByText(/^#OH-/).props.children)).toEqual(
+      drawn.map((_, i) => `#OH-${i}`),
+    );
   });
 });

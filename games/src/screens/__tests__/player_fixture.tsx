@@ -3,7 +3,11 @@
 import type { ReactElement } from 'react';
 
 import { ObjectGraph } from '@/games/object_graph';
-import { AvatarController, type AvatarDocs } from '@/games/src/services/avatar_controller';
+import {
+  AvatarController,
+  type AvatarDocs,
+  type AvatarWrite,
+} from '@/games/src/services/avatar_controller';
 import { LmgRepository } from '@/games/src/services/lmg_repository';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
@@ -20,6 +24,7 @@ export function player(fields: Partial<LfUser> & { creationTime?: string } = {})
   return {
     uid: 'u1',
     email: 'ann@oakhollow.test',
+    emailVerified: true,
     displayName: 'Ann Quill',
     photoURL: null,
     metadata: creationTime === undefined ? {} : { creationTime },
@@ -33,12 +38,54 @@ export function progressDoc(entries: Record<string, string>): Doc {
   return { keys: Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, { v }])) };
 }
 
+/** A write as the tests read it: "merge PATH DATA" or "remove PATH FIELD". */
+export function describeWrite(write: AvatarWrite): string {
+  return write.kind === 'set'
+    ? `merge ${write.path} ${JSON.stringify(write.data)}`
+    : `remove ${write.path} ${write.field}`;
+}
+
+export type FakeAvatarDocs = AvatarDocs & {
+  /** Each batch the database was handed, its writes described. */
+  batches: string[][];
+  /** Every write handed over, in order, across batches. */
+  writes: string[];
+  /** The server's answer to each batch; at once unless a test swaps it. */
+  answer: () => Promise<void>;
+  /** False: the database never takes the batch (its script never arrives). */
+  handsOver: boolean;
+};
+
+/** In-memory avatar documents whose batches a test can hold, fail or never take. */
+export function fakeAvatarDocs(stored: Record<string, Doc> = {}): FakeAvatarDocs {
+  const docs: FakeAvatarDocs = {
+    batches: [],
+    writes: [],
+    answer: async () => undefined,
+    handsOver: true,
+    read: jest.fn(async (path: string) => stored[path] ?? null),
+    commit: jest.fn(async (writes, hooks) => {
+      const answer = docs.answer();
+      if (!docs.handsOver) return answer;
+      if (hooks.abandoned()) throw new Error('given up');
+      const described = writes.map(describeWrite);
+      docs.batches.push(described);
+      docs.writes.push(...described);
+      hooks.handedOver();
+      return answer;
+    }),
+  };
+  return docs;
+}
+
 export type PlayerSetup = {
   user?: LfUser | null;
   progress?: Doc;
   /** Avatar documents by path ("profiles/u1", "users/u1/lmg/profile"). */
   avatarDocs?: Record<string, Doc>;
   wallet?: { balance?: number; adFree?: boolean; owned?: string[] };
+  /** The identity service is still restoring the stored session (give `user: null`). */
+  restoring?: boolean;
 };
 
 export function playerGraph({
@@ -46,9 +93,11 @@ export function playerGraph({
   progress = null,
   avatarDocs = {},
   wallet = {},
+  restoring = false,
 }: PlayerSetup = {}) {
   const identity = new FakeIdentity();
   identity.current = user;
+  if (restoring) identity.restoreLater();
   const auth = new LfAuthService({
     identity,
     newGoogleClient: () => {
@@ -56,16 +105,7 @@ export function playerGraph({
     },
   });
   const progressStore = { getDoc: jest.fn(async (): Promise<Doc> => progress) };
-  const docs: AvatarDocs & { writes: string[] } = {
-    writes: [],
-    read: jest.fn(async (path: string) => avatarDocs[path] ?? null),
-    merge: jest.fn(async (path: string, data: Record<string, unknown>) => {
-      docs.writes.push(`merge ${path} ${JSON.stringify(data)}`);
-    }),
-    removeField: jest.fn(async (path: string, field: string) => {
-      docs.writes.push(`remove ${path} ${field}`);
-    }),
-  };
+  const docs = fakeAvatarDocs(avatarDocs);
   const entitlements = jest.fn(async () => ({
     adFree: wallet.adFree ?? false,
     owned: wallet.owned ?? [],

@@ -9,6 +9,7 @@ import { Product } from '@/games/src/models/product';
 import { CatalogProvider, type ProductSource } from '@/games/src/services/catalog_provider';
 import { SatchelProvider, type CartStore } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 
 // Icons redraw once their font has loaded; loading both families first keeps them still.
@@ -70,10 +71,7 @@ export class ManualSource implements ProductSource {
   }
 }
 
-export const noCloud: CartStore = {
-  tryGetDoc: async () => ({ failed: false, data: null }),
-  setDoc: async () => undefined,
-};
+export const noCloud: CartStore = noCloudCart;
 
 export function shopGraph(catalog: () => CatalogProvider): ObjectGraph {
   return (

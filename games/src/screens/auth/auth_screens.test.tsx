@@ -74,36 +74,63 @@ describe('for a screen reader', () => {
 });
 
 describe('SignInScreen', () => {
-  it('signs in with the fields as typed, ensures the profile, then goes home', async () => {
+  it('signs in with the fields as typed and goes home; the profile is brought in line after', async () => {
     const setup = await show(<SignInScreen />);
-    const profileWrite = deferred();
-    setup.repository.pending = profileWrite.promise;
+    // A database that never answers must not hold the sign-in up.
+    setup.repository.pending = new Promise(() => undefined);
     type('email', '  ann@oakhollow.test ');
     type('password', ' secret ');
     fireEvent.press(screen.getByText('Sign in'));
 
-    await act(async () => undefined);
+    expect(await findRoute('Shell')).toBe(home);
     expect(setup.identity.signInWithEmail).toHaveBeenCalledWith('ann@oakhollow.test', ' secret ');
     expect(setup.repository.ensured).toEqual(['player']);
-    expect(screen.queryByText(home)).toBeNull();
-
-    await act(async () => profileWrite.resolve());
-    expect(await findRoute('Shell')).toBe(home);
   });
 
-  it('submitting from the password field signs in without the spinner', async () => {
+  it.each([
+    ['Enter twice', () => fireEvent(screen.getByTestId('password'), 'submitEditing')],
+    ['Enter, then a tap', () => fireEvent.press(screen.getByTestId('sign-in'))],
+  ])('one attempt at a time: %s sends one sign-in, with the spinner', async (_, second) => {
     const setup = await show(<SignInScreen />);
     const signIn = deferred();
     setup.identity.signInWithEmail.mockImplementation(() => signIn.promise);
     type('email', 'ann@oakhollow.test');
     type('password', 'secret');
     fireEvent(screen.getByTestId('password'), 'submitEditing');
+    second();
 
-    expect(setup.identity.signInWithEmail).toHaveBeenCalledWith('ann@oakhollow.test', 'secret');
-    expect(screen.queryByTestId('sign-in-busy')).toBeNull();
-    expect(screen.getByText('Sign in')).toBeOnTheScreen();
-    await act(async () => signIn.resolve());
+    expect(setup.identity.signInWithEmail).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('sign-in-busy')).toBeOnTheScreen();
+    await act(async () => {
+      setup.identity.current = fakeUser('player');
+      signIn.resolve();
+    });
     expect(await findRoute('Shell')).toBe(home);
+  });
+
+  it('an identity service slow to answer ends the attempt at the bound; a late success still goes home', async () => {
+    jest.useFakeTimers();
+    try {
+      const setup = await show(<SignInScreen />);
+      const answer = deferred();
+      setup.identity.signInWithEmail.mockImplementation(() => answer.promise);
+      fireEvent.press(screen.getByTestId('sign-in'));
+      await act(async () => jest.advanceTimersByTime(8000));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The account service is taking too long to answer. Please try again.',
+      );
+      expect(screen.queryByTestId('sign-in-busy')).toBeNull();
+      expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+
+      await act(async () => {
+        setup.identity.current = fakeUser('player');
+        answer.resolve();
+      });
+      expect(await findRoute('Shell')).toBe(home);
+      expect(setup.repository.ensured).toEqual(['player']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the service message and stays when the sign-in fails, empty fields included', async () => {

@@ -6,7 +6,7 @@ import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
-import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
+import { LfAsyncButton, useLfAsyncAction } from '@/lf_ui/widgets/async_button';
 import { LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 
 import { EmailField, PasswordField } from './auth_fields';
@@ -22,6 +22,8 @@ export function SignInScreen() {
   const [password, setPassword] = useState('');
 
   const signIn = async () => _finishSignIn(await auth.signInWithEmail(email, password));
+  // Enter in the password field and the button share one attempt: a second press waits.
+  const submit = useLfAsyncAction(signIn);
   // A plain button: another tap while the chooser is open simply starts a fresh attempt.
   const signInWithGoogle = () => {
     void auth.signInWithGoogle().then(_finishSignIn);
@@ -36,10 +38,10 @@ export function SignInScreen() {
         value={password}
         onChangeText={setPassword}
         returnKeyType="go"
-        onSubmitEditing={() => void signIn()}
+        onSubmitEditing={submit.run}
       />
       <Gap size={16} />
-      <LfAsyncButton onPressed={signIn} testID="sign-in">
+      <LfAsyncButton action={submit} testID="sign-in">
         Sign in
       </LfAsyncButton>
       {auth.googleAvailable ? (

@@ -3,6 +3,7 @@
 import { ObjectGraph } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
+import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
@@ -16,7 +17,12 @@ export function fakeIdentity(email: string | null): Identity {
   const user =
     email === null
       ? null
-      : ({ uid: 'u1', email, getIdToken: async () => 'token' } as unknown as LfUser);
+      : ({
+          uid: 'u1',
+          email,
+          emailVerified: true,
+          getIdToken: async () => 'token',
+        } as unknown as LfUser);
   const idle = async () => undefined;
   return {
     currentUser: () => user,
@@ -61,15 +67,7 @@ export function gamesGraph({
     )
     // The app bar's neighbours: an empty satchel and nobody's wallet.
     .provide(ThemeController, 'notifier', () => new ThemeController())
-    .provide(
-      SatchelProvider,
-      'notifier',
-      () =>
-        new SatchelProvider({
-          tryGetDoc: async () => ({ failed: false, data: null }),
-          setDoc: async () => undefined,
-        }),
-    )
+    .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
     .provide(
       WalletProvider,
       'notifier',

@@ -11,6 +11,7 @@ export function fakeUser(uid: string, email = `${uid}@oakhollow.test`): LfUser {
   return {
     uid,
     email,
+    emailVerified: true,
     displayName: null,
     photoURL: null,
     metadata: {},
@@ -51,6 +52,11 @@ export class FakeIdentity implements Identity {
     return () => this.listeners.delete(listener);
   }
 
+  /** Makes the service wait for the first event, as the real one does at a cold start. */
+  restoreLater(): void {
+    Object.assign(this, { whenRestored: () => new Promise<void>(() => undefined) });
+  }
+
   emit(user: LfUser | null): void {
     this.current = user;
     for (const listener of [...this.listeners]) listener(user);
@@ -84,9 +90,15 @@ export type AccountsOptions = {
   google?: () => Promise<void>;
   /** Signed in already when the service starts, as after a restart. */
   restored?: LfUser;
+  /** Still restoring its stored session when the service starts, until the test emits. */
+  restoring?: boolean;
 };
 
-export function accountsGraph({ google = async () => {}, restored }: AccountsOptions = {}): {
+export function accountsGraph({
+  google = async () => {},
+  restored,
+  restoring = false,
+}: AccountsOptions = {}): {
   graph: ObjectGraph;
   identity: FakeIdentity;
   auth: LfAuthService;
@@ -94,6 +106,7 @@ export function accountsGraph({ google = async () => {}, restored }: AccountsOpt
 } {
   const identity = new FakeIdentity();
   identity.current = restored ?? null;
+  if (restoring) identity.restoreLater();
   const auth = new LfAuthService({ identity, newGoogleClient: () => ({ signIn: google }) });
   const repository = new FakeRepository();
   const graph = new ObjectGraph()
