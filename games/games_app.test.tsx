@@ -25,12 +25,7 @@ function appGraph() {
   const { graph } = gamePageGraph();
   graph
     .provide(ThemeController, 'notifier', () => new ThemeController())
-    .provide(
-      SatchelProvider,
-      'notifier',
-      () =>
-        new SatchelProvider(noCloudCart),
-    )
+    .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
     .provide(
       WalletProvider,
       'notifier',

@@ -67,12 +67,7 @@ export function gamesGraph({
     )
     // The app bar's neighbours: an empty satchel and nobody's wallet.
     .provide(ThemeController, 'notifier', () => new ThemeController())
-    .provide(
-      SatchelProvider,
-      'notifier',
-      () =>
-        new SatchelProvider(noCloudCart),
-    )
+    .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
     .provide(
       WalletProvider,
       'notifier',
