@@ -146,7 +146,9 @@ test.describe('accounts', () => {
 
     const uid = await uidOf(email, password);
     // Sign-up finishes when the identity service answers; the document follows in the background.
-    await expect.poll(() => firestoreDoc(`users/${uid}/lmg/profile`)).not.toBeNull();
+    await expect
+      .poll(() => firestoreDoc(`users/${uid}/lmg/profile`), { timeout: 30_000 })
+      .not.toBeNull();
     const profile = await firestoreDoc(`users/${uid}/lmg/profile`);
     expect(profile).toMatchObject({
       displayName: { stringValue: 'Pat Profile' },

@@ -80,7 +80,10 @@ test.describe('the sign-in form', () => {
     await password.press('Enter');
     await password.press('Enter');
     await expect(shown(page, 'sign-in-busy')).toBeVisible();
-    await shown(page, 'sign-in').click({ force: true });
+    // A tap on the busy button; if the sign-in has already finished, there is nothing to tap.
+    await shown(page, 'sign-in')
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined);
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     expect(attempts).toHaveLength(1);
   });
