@@ -9,7 +9,7 @@ import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -62,7 +62,12 @@ function ProductView({ product }: { product: Product }) {
   const colour = availColour(world, avail);
 
   const buy = () => {
-    satchel.add(product.handle);
+    if (!satchel.add(product.handle)) {
+      messenger.show(satchelNoRoom, {
+        action: { label: 'Satchel', onPress: () => nav.push('/satchel') },
+      });
+      return;
+    }
     messenger.show(addedMessages[avail.name], {
       duration: Infinity,
       action: { label: 'Satchel', onPress: () => nav.push('/satchel') },

@@ -190,6 +190,7 @@ function LineCard({ line }: { line: SatchelLine }) {
           size={18}
           iconColor={iconColor}
           style={styles.iconButton}
+          disabled={line.qty >= SatchelProvider.maxQty}
           onPress={() => satchel.setQty(line.id, line.qty + 1)}
         />
         <IconButton

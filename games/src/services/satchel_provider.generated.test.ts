@@ -123,7 +123,7 @@ it('gives back the device copy it wrote', async () => {
   const lines = fc.uniqueArray(
     fc.record({
       id: fc.string({ minLength: 1 }),
-      qty: fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+      qty: fc.integer({ min: 0, max: SatchelProvider.maxQty }),
       type: fc.constant('product'),
     }),
     { selector: (l) => l.id, maxLength: 5 },

@@ -169,6 +169,37 @@ describe('changing the satchel', () => {
   });
 });
 
+describe('the limits of one cart', () => {
+  const full = Array.from({ length: SatchelProvider.maxLines }, (_, i) => line(`p${i}`, 1));
+
+  it('takes no new product once it holds as many as a cart may, nor a line past its most', async () => {
+    const s = await satchel();
+    for (const { id } of full) expect(s.add(id)).toBe(true);
+    expect(s.add('one-more')).toBe(false);
+    expect(s.lines.map((l) => l.id)).not.toContain('one-more');
+    // A product already in it still takes more, up to the largest quantity.
+    expect(s.add('p0')).toBe(true);
+    s.setQty('p1', 1e9);
+    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+    expect(s.add('p1')).toBe(false);
+    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+  });
+
+  it('lets an add lapse that another device left no room for, and writes a cart the rules take', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    // Another device fills the cart before this one's add reaches it.
+    fake.carts.u1 = { lines: full };
+    s.add('troll');
+    await flush();
+    const written = fake.carts.u1.lines as unknown[];
+    expect(written).toHaveLength(SatchelProvider.maxLines);
+    expect(written).not.toContainEqual(line('troll', 1));
+    expect(s.lines.map((l) => l.id)).not.toContain('troll');
+  });
+});
+
 describe('pricing and checkout', () => {
   const products = new Map(
     [

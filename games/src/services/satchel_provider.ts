@@ -88,9 +88,19 @@ type Account = {
   absorbed: number;
 };
 
+/** What a player is told when `add` finds no room. */
+export const satchelNoRoom =
+  'Your satchel has no room for that: it holds 20 different items, and up to 9999 of each.';
+
 export class SatchelProvider extends ChangeNotifier {
   /** Waits before the next try after a failed cart feed or write; the last one repeats. */
   static readonly retryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
+
+  /** As many different products as one cart holds (the cart document's rules take no more). */
+  static readonly maxLines = 20;
+
+  /** The largest quantity of one line. */
+  static readonly maxQty = 9999;
 
   private _lines: SatchelLine[] = [];
   private _uid: string | null = null;
@@ -145,17 +155,29 @@ export class SatchelProvider extends ChangeNotifier {
     return this._lines.reduce((sum, l) => sum + (catalog.byId(l.id)?.price ?? 0) * l.qty, 0);
   }
 
-  add(handle: string): void {
+  /**
+   * Adds one of a product; false when the satchel has no room for it: a new product beyond
+   * `maxLines` different ones, or a line already at `maxQty`. The account's cart is held to the
+   * same limits, so a change the satchel takes is one the cloud takes too.
+   */
+  add(handle: string): boolean {
+    const line = this._lines.find((l) => l.id === handle);
+    if (line ? line.qty >= SatchelProvider.maxQty : this._lines.length >= SatchelProvider.maxLines)
+      return false;
     this._change({ op: 'add', id: handle });
+    return true;
   }
 
   remove(handle: string): void {
     this._change({ op: 'remove', id: handle });
   }
 
-  /** Below 1 (or not a number) removes the line; a fraction is cut to a whole quantity. */
+  /**
+   * Below 1 (or not a number) removes the line; a fraction is cut to a whole quantity, and a
+   * quantity above `maxQty` is held at it.
+   */
   setQty(handle: string, qty: number): void {
-    const whole = Math.min(Math.trunc(qty), Number.MAX_SAFE_INTEGER);
+    const whole = Math.min(Math.trunc(qty), SatchelProvider.maxQty);
     this._change(
       whole >= 1 ? { op: 'setQty', id: handle, qty: whole } : { op: 'remove', id: handle },
     );
@@ -381,7 +403,10 @@ export class SatchelProvider extends ChangeNotifier {
     this._writing = bind;
     void this.store
       .updateDoc(uid, 'cart', (data) => {
-        written = applyChanges(cloudLinesOf(data) ?? fallback, batch).filter((l) => l.qty >= 1);
+        // Quantities stored before the limit are brought within it, so the rules take the write.
+        written = applyChanges(cloudLinesOf(data) ?? fallback, batch)
+          .filter((l) => l.qty >= 1)
+          .map((l) => new SatchelLine(l.id, Math.min(l.qty, SatchelProvider.maxQty)));
         return { lines: written.map((l) => l.toMap()) };
       })
       .catch((): DocUpdate => ({ committed: false }))
@@ -562,22 +587,29 @@ export function applyChanges(
   for (const change of changes) {
     switch (change.op) {
       case 'add': {
+        // A cart another device filled meanwhile may have no room left: the add then lapses.
         const line = result.find((l) => l.id === change.id);
-        if (line) line.qty = Math.min(line.qty + 1, Number.MAX_SAFE_INTEGER);
-        else result.push(new SatchelLine(change.id, 1));
+        if (line) line.qty = Math.min(line.qty + 1, SatchelProvider.maxQty);
+        else if (result.length < SatchelProvider.maxLines)
+          result.push(new SatchelLine(change.id, 1));
         break;
       }
       case 'remove':
         result = result.filter((l) => l.id !== change.id);
         break;
       case 'setQty':
-        for (const line of result) if (line.id === change.id) line.qty = change.qty;
+        for (const line of result) {
+          if (line.id === change.id) line.qty = Math.min(change.qty, SatchelProvider.maxQty);
+        }
         break;
       case 'carry':
         // Into an empty cart the lines go as they are; a cart another device has filled
         // meanwhile keeps its own lines and gains the missing ones.
         for (const { id, qty } of change.lines) {
-          if (!result.some((l) => l.id === id)) result.push(new SatchelLine(id, qty));
+          if (result.length >= SatchelProvider.maxLines) break;
+          if (!result.some((l) => l.id === id)) {
+            result.push(new SatchelLine(id, Math.min(qty, SatchelProvider.maxQty)));
+          }
         }
         break;
     }

@@ -8,7 +8,7 @@ import { useNav } from '@/games/navigation';
 import { detailLocation } from '@/games/routes';
 import { useRead } from '@/games/object_graph';
 import type { Product } from '@/games/src/models/product';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
@@ -80,8 +80,9 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
             labelLines={1}
             style={styles.button}
             onPress={() => {
-              satchel.add(product.handle);
-              messenger.show('Added to the satchel ✓', { duration: 1000 });
+              if (satchel.add(product.handle)) {
+                messenger.show('Added to the satchel ✓', { duration: 1000 });
+              } else messenger.show(satchelNoRoom);
             }}
           >
             {product.ctaLabel}

@@ -43,7 +43,7 @@ beforeEach(() => jest.mocked(openExternal).mockClear());
 
 describe('SatchelScreen', () => {
   it.each([
-    ['a huge quantity', '4.5', 1e21, '£4500000000000000000000.00'],
+    ['a huge total', '450000000000000000000', 10, '£4500000000000000000000.00'],
     ['a total too large for a number', '1e308', 10, 'Price at checkout'],
   ])('writes money and quantities in digits with %s', async (_, price, qty, total) => {
     await showSatchel([['red-ink', qty]], [product('red-ink', { title: 'Red ink', price })]);
