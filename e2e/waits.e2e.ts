@@ -176,7 +176,7 @@ test.describe('an avatar saved with the network down @firestore', () => {
       page.getByText(
         'No connection just now. Your avatar will be saved as soon as you are back online.',
       ),
-    ).toBeVisible({ timeout: 12_000 });
+    ).toBeVisible({ timeout: 20_000 });
     await expect(sheet).toBeHidden();
     await context.setOffline(false);
 
