@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import { join, resolve } from 'node:path';
 
 import { releaseProblems, settingNames, settingsInBundle } from './release_check';
+import { addServiceWorker } from './service_worker';
 import { root } from './stack';
 
 type Platform = 'web' | 'android';
@@ -35,11 +36,7 @@ function jsFiles(dir: string): string[] {
 }
 
 /** Steps that finish a web export before it is checked; one place for each of them. */
-function finishWeb(_outputDir: string): void {
-  // The offline service worker's step joins here once it has landed.
-}
-
-function main(): void {
+async function main(): Promise<void> {
   const platform = process.argv[2] as Platform;
   if (platform !== 'web' && platform !== 'android')
     fail(['name the platform: `tsx scripts/release.ts web` or `tsx scripts/release.ts android`']);
@@ -68,7 +65,8 @@ function main(): void {
     },
   });
   if (exported.status !== 0) fail([`expo export ended with status ${exported.status}`]);
-  if (platform === 'web') finishWeb(outputDir);
+  // Last of the steps that write into the build: the worker precaches every page in it.
+  if (platform === 'web') await addServiceWorker(outputDir);
 
   const refuse = (lines: string[]): never => {
     rmSync(outputDir, { recursive: true, force: true });
@@ -100,4 +98,4 @@ function main(): void {
   );
 }
 
-main();
+void main();
