@@ -1,6 +1,7 @@
 // `npm test`: every check and every tier, then one line "N passed, N failed[, N skipped]".
 //   static   typecheck (tsc), lint (ESLint), format (Prettier)
-//   tier 1   unit and component tests (Jest: unit, node), no services
+//   tier 1   unit and component tests (Jest: unit as the phone build, web for the code that
+//            differs in the browser, node), no services
 //   tier 2   integration tests against the Firebase emulators and the sandbox
 //   tier 3   browser journeys (Playwright, Debian's Chromium) against the exported web build
 //   build    the Android bundle exports, so phone-only code compiles on every run
@@ -157,7 +158,14 @@ async function main(): Promise<void> {
     const android = wants('android')
       ? run(
           bin('expo'),
-          ['export', '--platform', 'android', '--output-dir', join(runDir, 'dist-android')],
+          [
+            'export',
+            '--platform',
+            'android',
+            '--output-dir',
+            join(runDir, 'dist-android'),
+            '--clear',
+          ],
           { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
           true,
         )
@@ -165,7 +173,7 @@ async function main(): Promise<void> {
 
     if (wants('unit')) {
       heading('tier 1: unit and component tests');
-      await jest('unit', ['unit', 'node']);
+      await jest('unit', ['unit', 'web', 'node']);
     }
 
     if (wants('integration') || wants('e2e')) {
