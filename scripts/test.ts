@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { serveStatic } from './serve_static';
 import { Stack, portsFromEnv, root } from './stack';
 
@@ -140,6 +141,9 @@ async function main(): Promise<void> {
     portsFromEnv({ app: 28081, sandbox: 28787, auth: 29099, firestore: 28080 }),
     runDir,
   );
+  // Every Node process from here on runs with the loopback guard; a refusal fails the run.
+  const guardFile = join(runDir, 'loopback-guard.jsonl');
+  keepOnLoopback(guardFile);
   const stop = async () => {
     await stack.stop();
   };
@@ -226,6 +230,11 @@ async function main(): Promise<void> {
   } finally {
     await stop();
   }
+
+  const refused = guardReports(guardFile);
+  total.failed += refused.length;
+  for (const report of refused) notes.push(`loopback guard: ${describeReport(report)}`);
+  if (refused.length > 0) notes.push(`the stacks of the refused attempts are in ${guardFile}`);
 
   for (const note of notes) console.log(`note: ${note}`);
   console.log(`(took ${Math.round((Date.now() - started) / 1000)} s)`);
