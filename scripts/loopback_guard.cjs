@@ -116,7 +116,10 @@ function install() {
   dgram.Socket.prototype.connect = function guardedUdpConnect(port, address, callback) {
     const host = typeof address === 'string' ? address : 'localhost';
     if (!isLoopback(host)) {
-      report('a UDP connection', host, port);
+      // A UDP connect sends nothing: it asks the kernel for a route (Expo's CLI finds its LAN
+      // address so, with no setting to skip it). It is refused, so nothing can follow on that
+      // socket, but not counted; a datagram actually sent elsewhere is (above).
+      process.stderr.write(`loopback guard: refused a UDP route probe to ${host}:${port}\n`);
       const error = refusal('ECONNREFUSED', 'connect', host, port);
       process.nextTick(() => this.emit('error', error));
       return;

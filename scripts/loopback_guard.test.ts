@@ -88,6 +88,14 @@ describe('loopback guard', () => {
     30_000,
   );
 
+  it('refuses a UDP connect (a route probe, which sends nothing) without counting it', () => {
+    const script = `const s = require('node:dgram').createSocket('udp4'); s.on('error', (e) => { console.log(e.code); s.close(); }); s.connect(53, '1.1.1.1', () => console.log('connected'))`;
+    const { out, reports, stderr } = underGuard(script);
+    expect(out).toEqual(['ECONNREFUSED']);
+    expect(reports).toEqual([]);
+    expect(stderr).toContain('refused a UDP route probe to 1.1.1.1:53');
+  });
+
   it('lets loopback through: 127.0.0.1, localhost and ::1, by name and by address', () => {
     const script = `
       const http = require('node:http');
