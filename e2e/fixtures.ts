@@ -1,5 +1,6 @@
-// The journeys' fixtures: every request stays on loopback, the world of the project is stored
-// before the app starts, and the sandbox's controls are at hand.
+// The journeys' fixtures: every request stays on loopback (one that would not is aborted and fails
+// the journey), the world of the project is stored before the app starts, and the sandbox's
+// controls are at hand.
 import { test as base, expect, type Page } from '@playwright/test';
 
 export type World = 'arcade' | 'storybook';
@@ -47,9 +48,12 @@ export const test = base.extend<WorldOption & { isWide: boolean }>({
   world: ['arcade', { option: true }],
   isWide: async ({ viewport }, use) => use((viewport?.width ?? 0) >= 700),
   context: async ({ context, world }, use) => {
-    await context.route(/^(?!(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) =>
-      route.abort(),
-    );
+    // Nothing leaves loopback: a request elsewhere is aborted, and fails the journey that made it.
+    const offLoopback: string[] = [];
+    await context.route(/^(?!(https?|wss?):\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => {
+      offLoopback.push(route.request().url());
+      return route.abort();
+    });
     if (world === 'storybook') {
       // Stored once per tab, so a world switch made by the journey survives its reloads. Frames
       // without storage (about:blank, sandboxed pages) are left alone.
@@ -65,6 +69,7 @@ export const test = base.extend<WorldOption & { isWide: boolean }>({
       });
     }
     await use(context);
+    expect(offLoopback, 'requests off loopback (aborted)').toEqual([]);
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];

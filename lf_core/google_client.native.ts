@@ -1,6 +1,7 @@
 // Google sign-in on the phone: the native Google Sign-In module picks the account, and its tokens
 // become a credential for the identity service.
 import type { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import type { FirebaseError } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
 import { authSdk, type AuthSdk } from './auth_sdk';
@@ -59,17 +60,37 @@ async function signInOnce(auth: Auth, deps: NativeGoogleDeps): Promise<void> {
     // Nothing was signed in, or the client could not say: the chooser comes up either way.
   }
   let response: Awaited<ReturnType<typeof GoogleSignin.signIn>>;
+  let tokens: Awaited<ReturnType<typeof GoogleSignin.getTokens>>;
   try {
     response = await GoogleSignin.signIn();
+    if (response.type === 'cancelled') throw identityError('cancelled');
+    tokens = await GoogleSignin.getTokens();
   } catch (error) {
-    // Another chooser (opened outside this app's flow) is still up: not a missing platform.
-    if (codeOf(error) === statusCodes.IN_PROGRESS) throw identityError('cancelled');
-    throw error;
+    throw passing(error, statusCodes.IN_PROGRESS) ?? error;
   }
-  if (response.type === 'cancelled') throw identityError('cancelled');
-  const { idToken, accessToken } = await GoogleSignin.getTokens();
   const { GoogleAuthProvider } = await authSdk();
-  await deps.signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
+  await deps.signInWithCredential(
+    auth,
+    GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+  );
+}
+
+// Play services' status code for a failed connection (CommonStatusCodes.NETWORK_ERROR), which the
+// module hands on as text.
+const networkErrorCode = '7';
+
+/**
+ * The identity code of a failure that says nothing about the device, or null. Only the others
+ * (no Play services, the module not linked) mean Google is not on offer here.
+ */
+function passing(error: unknown, inProgressCode: string): FirebaseError | null {
+  const code = codeOf(error);
+  // Another chooser (opened outside this app's flow) is still up, or the app went to the
+  // background before the chooser could open: the next tap can try again.
+  if (code === inProgressCode || code === 'NULL_PRESENTER') return identityError('cancelled');
+  // Offline: the same words as for any sign-in without a connection, and Google stays on offer.
+  if (code === networkErrorCode) return identityError('network-request-failed');
+  return null;
 }
 
 function codeOf(error: unknown): unknown {

@@ -174,22 +174,45 @@ describe('Google sign-in on the phone', () => {
       expect(GoogleSignin.signIn).toHaveBeenCalledTimes(2);
     });
 
-    it('a chooser the module reports as still in progress keeps Google on offer', async () => {
-      const { GoogleSignin, statusCodes } = fakeModule();
-      GoogleSignin.signIn.mockRejectedValue(
-        Object.assign(new Error('in progress'), { code: statusCodes.IN_PROGRESS }),
-      );
+    // The module rejects with Play services' status code as text ("7" is a failed connection).
+    it.each([
+      ['a chooser still in progress', 'signIn', 'ASYNC_OP_IN_PROGRESS', null],
+      ['the app in the background', 'signIn', 'NULL_PRESENTER', null],
+      [
+        'no connection for the chooser',
+        'signIn',
+        '7',
+        'No connection. Check your internet and try again.',
+      ],
+      [
+        'no connection for the tokens',
+        'getTokens',
+        '7',
+        'No connection. Check your internet and try again.',
+      ],
+    ] as const)('%s keeps Google on offer', async (_case, step, code, shown) => {
+      const { GoogleSignin, statusCodes, signInWithCredential } = fakeModule();
+      GoogleSignin[step].mockRejectedValue(Object.assign(new Error(`failed: ${code}`), { code }));
       const service = new LfAuthService({
         identity,
         newGoogleClient: () =>
           createNativeClient(auth, {
             loadModule: async () => ({ GoogleSignin, statusCodes }),
-            signInWithCredential: jest.fn(),
+            signInWithCredential,
           }),
       });
       await expect(service.signInWithGoogle()).resolves.toBe(false);
-      expect(service.error).toBeNull();
+      expect(service.error).toBe(shown);
       expect(service.googleAvailable).toBe(true);
+      expect(signInWithCredential).not.toHaveBeenCalled();
+      // The next tap is a fresh attempt.
+      GoogleSignin[step].mockReset();
+      GoogleSignin.signIn.mockResolvedValue({ type: 'success', data: {} as never });
+      GoogleSignin.getTokens.mockResolvedValue({
+        idToken: 'id-token',
+        accessToken: 'access-token',
+      });
+      await expect(service.signInWithGoogle()).resolves.toBe(true);
     });
   });
 });

@@ -12,6 +12,11 @@ function adminApp(
   config: Pick<SandboxConfig, 'projectId' | 'authEmulatorHost' | 'firestoreEmulatorHost'>,
 ): App {
   if (!app) {
+    // Google's auth library (behind the Firestore client) would otherwise look for a cloud
+    // metadata server (169.254.169.254, metadata.google.internal) to find credentials and a
+    // project. The emulators need neither: detection is off, and the project is named.
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    process.env.GOOGLE_CLOUD_PROJECT = config.projectId;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
     if (config.firestoreEmulatorHost)
       process.env.FIRESTORE_EMULATOR_HOST = config.firestoreEmulatorHost;

@@ -17,6 +17,7 @@ import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
+import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
 import { root, waitForHttp } from './stack';
@@ -371,6 +372,8 @@ const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target')
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
+  const guardFile = join(root, '.sandbox', 'bench', 'loopback-guard.jsonl');
+  keepOnLoopback(guardFile);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // The stock is served from a process of its own, as a real shop is: the client's reading of
@@ -489,6 +492,8 @@ async function main(): Promise<void> {
     console.log(typeof grid === 'string' ? `  ${label}: not measured, ${grid}` : line(label, grid));
   } finally {
     shop.kill('SIGTERM');
+    for (const report of guardReports(guardFile))
+      console.log(`loopback guard: ${describeReport(report)}`);
   }
   await printOrders();
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { demoAccounts, demoPassword } from '../sandbox/seeds/accounts';
 
+import { announceReports, keepOnLoopback } from './loopback';
 import { Stack, portsFromEnv, root } from './stack';
 
 async function run(): Promise<void> {
@@ -11,6 +12,10 @@ async function run(): Promise<void> {
     portsFromEnv({ app: 8081, sandbox: 8787, auth: 9099, firestore: 8080 }),
     join(root, '.sandbox', 'dev'),
   );
+  // Every Node process of the stack runs with the loopback guard; a refusal is shown here.
+  const guardFile = join(stack.runDir, 'loopback-guard.jsonl');
+  keepOnLoopback(guardFile);
+  announceReports(guardFile, (line) => console.error(`${line}; see ${guardFile}`));
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;

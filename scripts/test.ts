@@ -1,6 +1,7 @@
 // `npm test`: every check and every tier, then one line "N passed, N failed[, N skipped]".
 //   static   typecheck (tsc), lint (ESLint), format (Prettier)
-//   tier 1   unit and component tests (Jest: unit, node), no services
+//   tier 1   unit and component tests (Jest: unit as the phone build, web for the code that
+//            differs in the browser, node), no services
 //   tier 2   integration tests against the Firebase emulators and the sandbox
 //   tier 3   browser journeys (Playwright, Debian's Chromium) against the exported web build
 //   build    the Android bundle exports, so phone-only code compiles on every run
@@ -11,6 +12,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
 import { Stack, portsFromEnv, root } from './stack';
@@ -144,6 +146,9 @@ async function main(): Promise<void> {
     portsFromEnv({ app: 28081, sandbox: 28787, auth: 29099, firestore: 28080 }),
     runDir,
   );
+  // Every Node process from here on runs with the loopback guard; a refusal fails the run.
+  const guardFile = join(runDir, 'loopback-guard.jsonl');
+  keepOnLoopback(guardFile);
   const stop = async () => {
     await stack.stop();
   };
@@ -162,7 +167,14 @@ async function main(): Promise<void> {
     const android = wants('android')
       ? run(
           bin('expo'),
-          ['export', '--platform', 'android', '--output-dir', join(runDir, 'dist-android')],
+          [
+            'export',
+            '--platform',
+            'android',
+            '--output-dir',
+            join(runDir, 'dist-android'),
+            '--clear',
+          ],
           { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
           true,
         )
@@ -170,7 +182,7 @@ async function main(): Promise<void> {
 
     if (wants('unit')) {
       heading('tier 1: unit and component tests');
-      await jest('unit', ['unit', 'node']);
+      await jest('unit', ['unit', 'web', 'node']);
     }
 
     if (wants('integration') || wants('e2e')) {
@@ -223,6 +235,11 @@ async function main(): Promise<void> {
   } finally {
     await stop();
   }
+
+  const refused = guardReports(guardFile);
+  total.failed += refused.length;
+  for (const report of refused) notes.push(`loopback guard: ${describeReport(report)}`);
+  if (refused.length > 0) notes.push(`the stacks of the refused attempts are in ${guardFile}`);
 
   for (const note of notes) console.log(`note: ${note}`);
   console.log(`(took ${Math.round((Date.now() - started) / 1000)} s)`);
