@@ -49,6 +49,9 @@ const visits: Visit[] = [
   { path: '/signup', ready: byTestId('display-name') },
   { path: '/reset', ready: byTestId('email') },
   { path: '/game/lantern-logic' },
+  // Achievements: the player has unlocked some of Dispatched's, and it comes from Talewick.
+  { path: '/game/dispatched', ready: byTestId('achievement-state') },
+  { path: '/game/cogsmith', ready: byTestId('achievement-state') },
   { path: '/game/fernlight2' },
   { path: '/game/fernlight2', as: 'tester' },
   { path: '/game/hexbeat' },
@@ -71,12 +74,71 @@ async function signIn(page: Page, account: Account) {
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
 
-/** The page's violations, one line per failing element, so a report names what to mend. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+/**
+ * The page's violations of WCAG 2 A and AA (or only of `rules`), one line per failing element, so
+ * a report names what to mend.
+ */
+async function violations(page: Page, rules?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (rules ? builder.withRules(rules) : builder.withTags(['wcag2a', 'wcag2aa']))
+    .analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? v.help}`),
   );
+}
+
+/**
+ * Marks every scroller on screen (the page, a sheet, a row of cards) and returns how many there
+ * are. Axe reads contrast only from what is in view, so each is stepped through to its end.
+ */
+function markScrollers(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      const scrolls = (overflow: string, size: number, client: number) =>
+        /(auto|scroll)/.test(overflow) && size > client + 1;
+      if (
+        el.offsetParent !== null &&
+        (scrolls(style.overflowY, el.scrollHeight, el.clientHeight) ||
+          scrolls(style.overflowX, el.scrollWidth, el.clientWidth))
+      )
+        el.dataset.scanScroller = String(n++);
+    }
+    return n;
+  });
+}
+
+/** Moves scroller `i` one view further on; false once it is at its end. */
+function stepScroller(page: Page, i: number): Promise<boolean> {
+  return page.evaluate((index) => {
+    const el = document.querySelector<HTMLElement>(`[data-scan-scroller="${index}"]`);
+    if (!el) return false;
+    const vertical = el.scrollHeight > el.clientHeight + 1;
+    const before = vertical ? el.scrollTop : el.scrollLeft;
+    const step = 0.8 * (vertical ? el.clientHeight : el.clientWidth);
+    el.scrollBy(vertical ? { top: step } : { left: step });
+    return (vertical ? el.scrollTop : el.scrollLeft) > before;
+  }, i);
+}
+
+/** A whole scan where the page first shows, then contrast again at each step to every end. */
+async function scanThrough(page: Page): Promise<string[]> {
+  // Besides WCAG's own rules: every dialog has a name (axe files that one as best practice).
+  const found = new Set([
+    ...(await violations(page)),
+    ...(await violations(page, ['aria-dialog-name'])),
+  ]);
+  const scrollers = await markScrollers(page);
+  for (let i = 0; i < scrollers; i += 1) {
+    // Bounded: the longest page (Home at phone width) is a few dozen views.
+    for (let step = 0; step < 60 && (await stepScroller(page, i)); step += 1) {
+      // Lazy sections and pictures settle after a scroll.
+      await page.waitForTimeout(150);
+      for (const v of await violations(page, ['color-contrast'])) found.add(v);
+    }
+  }
+  return [...found];
 }
 
 async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
@@ -90,7 +152,7 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   if (visit.open) await visit.open(page);
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
-  return violations(page);
+  return scanThrough(page);
 }
 
 test.describe('accessibility, signed out', () => {

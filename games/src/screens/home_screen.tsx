@@ -49,6 +49,7 @@ import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
@@ -393,6 +394,7 @@ function StudioLink({ label, url, world }: { label: string; url: string; world: 
       accessibilityRole="link"
       testID={`studio-link-${label}`}
       onPress={() => void openExternal(url)}
+      {...pressOnKeys(() => void openExternal(url), ['Enter'])}
       style={[styles.link, { color: world.secondary, textDecorationColor: world.secondary }]}
     >
       {label}

@@ -45,10 +45,13 @@ export function useSheetHost<T>() {
 /** The modal layer a host draws its sheet in, rising from the bottom. */
 export function SheetModal({
   visible,
+  label,
   onClose,
   children,
 }: {
   visible: boolean;
+  /** The dialog's name for screen readers: the sheet's title. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }) {
@@ -64,6 +67,7 @@ export function SheetModal({
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={label}
     >
       {children}
     </Modal>
