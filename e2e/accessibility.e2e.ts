@@ -80,8 +80,9 @@ async function signIn(page: Page, account: Account) {
  */
 async function violations(page: Page, rules?: string[]): Promise<string[]> {
   const builder = new AxeBuilder({ page });
-  const result = await (rules ? builder.withRules(rules) : builder.withTags(['wcag2a', 'wcag2aa']))
-    .analyze();
+  const result = await (
+    rules ? builder.withRules(rules) : builder.withTags(['wcag2a', 'wcag2aa'])
+  ).analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? v.help}`),
   );
