@@ -83,62 +83,147 @@ async function violations(page: Page, rules?: string[]): Promise<string[]> {
   const result = await (
     rules ? builder.withRules(rules) : builder.withTags(['wcag2a', 'wcag2aa'])
   ).analyze();
+  return [...lines(result), ...(await gradientFaults(page, result))];
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function lines(result: AxeResults): string[] {
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? v.help}`),
   );
 }
 
 /**
- * Marks every scroller on screen (the page, a sheet, a row of cards) and returns how many there
- * are. Axe reads contrast only from what is in view, so each is stepped through to its end.
+ * Axe leaves text on a gradient (the card gradient under every achievement row and game card)
+ * unchecked. This reads it against each of the gradient's colours, the text's own colour laid on
+ * with the opacity of it and the boxes between, and wants 4.5:1 (3:1 for large text) on all.
  */
-function markScrollers(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let n = 0;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+async function gradientFaults(page: Page, result: AxeResults): Promise<string[]> {
+  const targets = result.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) =>
+      n.any.some((a) => (a.data as { messageKey?: string })?.messageKey === 'bgGradient'),
+    )
+    .map((n) => String(n.target[0]));
+  return page.evaluate((selectors) => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const faults: string[] = [];
+    for (const selector of selectors) {
+      const el = document.querySelector<HTMLElement>(selector);
+      if (!el) continue;
       const style = getComputedStyle(el);
-      const scrolls = (overflow: string, size: number, client: number) =>
-        /(auto|scroll)/.test(overflow) && size > client + 1;
-      if (
-        el.offsetParent !== null &&
-        (scrolls(style.overflowY, el.scrollHeight, el.clientHeight) ||
-          scrolls(style.overflowX, el.scrollWidth, el.clientWidth))
-      )
-        el.dataset.scanScroller = String(n++);
+      let alpha = channels(style.color)[3] ?? 1;
+      let ground: HTMLElement | null = el;
+      while (ground && !getComputedStyle(ground).backgroundImage.includes('gradient')) {
+        alpha *= Number(getComputedStyle(ground).opacity);
+        ground = ground.parentElement;
+      }
+      if (!ground) continue;
+      alpha *= Number(getComputedStyle(ground).opacity);
+      const stops = getComputedStyle(ground).backgroundImage.match(/rgba?\([^)]+\)/g) ?? [];
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const text = channels(style.color).slice(0, 3);
+      for (const stop of stops) {
+        const bg = channels(stop).slice(0, 3);
+        const seen = text.map((c, i) => alpha * c + (1 - alpha) * bg[i]);
+        const r = ratio(seen, bg);
+        if (r < (large ? 3 : 4.5)) {
+          faults.push(
+            `gradient-contrast: "${(el.textContent ?? '').slice(0, 40)}" ${style.color} at ${alpha.toFixed(2)} on ${stop} is ${r.toFixed(2)}:1`,
+          );
+          break;
+        }
+      }
     }
-    return n;
+    return faults;
+  }, targets);
+}
+
+/** The most that any scroller on screen holds out of view below its edge. */
+function hiddenBelow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.offsetParent === null || !/(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        continue;
+      // Scrolled to its end first, so what it draws only when reached is drawn.
+      el.scrollTop = el.scrollHeight;
+      most = Math.max(most, el.scrollHeight - el.clientHeight);
+    }
+    return most;
   });
 }
 
-/** Moves scroller `i` one view further on; false once it is at its end. */
-function stepScroller(page: Page, i: number): Promise<boolean> {
-  return page.evaluate((index) => {
-    const el = document.querySelector<HTMLElement>(`[data-scan-scroller="${index}"]`);
-    if (!el) return false;
-    const vertical = el.scrollHeight > el.clientHeight + 1;
-    const before = vertical ? el.scrollTop : el.scrollLeft;
-    const step = 0.8 * (vertical ? el.clientHeight : el.clientWidth);
-    el.scrollBy(vertical ? { top: step } : { left: step });
-    return (vertical ? el.scrollTop : el.scrollLeft) > before;
-  }, i);
+/** Steps each sideways row of cards through to its end, scanning contrast in view at each step. */
+async function scanRows(page: Page, found: Set<string>): Promise<void> {
+  const rows = await page.evaluate(() => {
+    let n = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      if (el.offsetParent !== null && /(auto|scroll)/.test(style.overflowX))
+        if (el.scrollWidth > el.clientWidth + 1) el.dataset.scanRow = String(n++);
+    }
+    return n;
+  });
+  for (let i = 0; i < rows; i += 1) {
+    for (let step = 0; step < 20; step += 1) {
+      const moved = await page.evaluate((index) => {
+        const el = document.querySelector<HTMLElement>(`[data-scan-row="${index}"]`);
+        if (!el) return false;
+        const before = el.scrollLeft;
+        el.scrollBy({ left: 0.8 * el.clientWidth });
+        return el.scrollLeft > before;
+      }, i);
+      if (!moved) break;
+      await page.waitForTimeout(150);
+      const result = await new AxeBuilder({ page })
+        .include(`[data-scan-row="${i}"]`)
+        .withRules(['color-contrast'])
+        .analyze();
+      for (const line of [...lines(result), ...(await gradientFaults(page, result))])
+        found.add(line);
+    }
+  }
 }
 
-/** A whole scan where the page first shows, then contrast again at each step to every end. */
+/**
+ * The page as it first shows, then all of it: axe reads contrast only from what is in view, so
+ * the window grows until every scroller (the page, a sheet) shows all it holds, once each has been
+ * scrolled to its end, and each sideways row of cards is stepped through.
+ */
 async function scanThrough(page: Page): Promise<string[]> {
   // Besides WCAG's own rules: every dialog has a name (axe files that one as best practice).
   const found = new Set([
     ...(await violations(page)),
     ...(await violations(page, ['aria-dialog-name'])),
   ]);
-  const scrollers = await markScrollers(page);
-  for (let i = 0; i < scrollers; i += 1) {
-    // Bounded: the longest page (Home at phone width) is a few dozen views.
-    for (let step = 0; step < 60 && (await stepScroller(page, i)); step += 1) {
-      // Lazy sections and pictures settle after a scroll.
-      await page.waitForTimeout(150);
-      for (const v of await violations(page, ['color-contrast'])) found.add(v);
-    }
+  const window = page.viewportSize() ?? { width: 390, height: 844 };
+  let height = window.height;
+  // Bounded: a scroller may draw more once reached (the shop's grid), a few rounds at most.
+  for (let round = 0; round < 4; round += 1) {
+    const hidden = await hiddenBelow(page);
+    if (hidden <= 1 || height >= 16_000) break;
+    height = Math.min(16_000, height + hidden);
+    await page.setViewportSize({ width: window.width, height });
+    await page.waitForTimeout(300);
   }
+  for (const line of await violations(page)) found.add(line);
+  await scanRows(page, found);
+  await page.setViewportSize(window);
   return [...found];
 }
 
