@@ -126,6 +126,8 @@ async function gradientFaults(page: Page, result: AxeResults): Promise<string[]>
       if (!el) continue;
       const style = getComputedStyle(el);
       let alpha = channels(style.color)[3] ?? 1;
+      // Text without a colour of its own is painted by its gradient (a heading's fill).
+      if (alpha === 0) continue;
       let ground: HTMLElement | null = el;
       while (ground && !getComputedStyle(ground).backgroundImage.includes('gradient')) {
         alpha *= Number(getComputedStyle(ground).opacity);
@@ -201,16 +203,13 @@ async function scanRows(page: Page, found: Set<string>): Promise<void> {
 }
 
 /**
- * The page as it first shows, then all of it: axe reads contrast only from what is in view, so
+ * All of the page: axe reads contrast only from what is in view, so
  * the window grows until every scroller (the page, a sheet) shows all it holds, once each has been
  * scrolled to its end, and each sideways row of cards is stepped through.
  */
 async function scanThrough(page: Page): Promise<string[]> {
   // Besides WCAG's own rules: every dialog has a name (axe files that one as best practice).
-  const found = new Set([
-    ...(await violations(page)),
-    ...(await violations(page, ['aria-dialog-name'])),
-  ]);
+  const found = new Set(await violations(page, ['aria-dialog-name']));
   const window = page.viewportSize() ?? { width: 390, height: 844 };
   let height = window.height;
   // Bounded: a scroller may draw more once reached (the shop's grid), a few rounds at most.

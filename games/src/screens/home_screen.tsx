@@ -195,7 +195,9 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
   const display = gamesDisplayStyle(world, 44);
   return (
     <LinearGradient
-      colors={world.isArcade ? ['#0E0A1E', '#08060F'] : ['#F3E6D8', '#F9F1E5']}
+      // The storybook's top is a shade lighter than the paper's #F3E6D8: the kicker and lead read
+      // at 4.5:1 on it.
+      colors={world.isArcade ? ['#0E0A1E', '#08060F'] : ['#F6EBDF', '#F9F1E5']}
       style={styles.hero}
       testID="home-hero"
     >
