@@ -49,6 +49,9 @@ const visits: Visit[] = [
   { path: '/signup', ready: byTestId('display-name') },
   { path: '/reset', ready: byTestId('email') },
   { path: '/game/lantern-logic' },
+  // Achievements: the player has unlocked some of Dispatched's, and it comes from Talewick.
+  { path: '/game/dispatched', ready: byTestId('achievement-state') },
+  { path: '/game/cogsmith', ready: byTestId('achievement-state') },
   { path: '/game/fernlight2' },
   { path: '/game/fernlight2', as: 'tester' },
   { path: '/game/hexbeat' },
@@ -71,12 +74,156 @@ async function signIn(page: Page, account: Account) {
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
 
-/** The page's violations, one line per failing element, so a report names what to mend. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+/**
+ * The page's violations of WCAG 2 A and AA (or only of `rules`), one line per failing element, so
+ * a report names what to mend.
+ */
+async function violations(page: Page, rules?: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (
+    rules ? builder.withRules(rules) : builder.withTags(['wcag2a', 'wcag2aa'])
+  ).analyze();
+  return [...lines(result), ...(await gradientFaults(page, result))];
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function lines(result: AxeResults): string[] {
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)} — ${n.failureSummary ?? v.help}`),
   );
+}
+
+/**
+ * Axe leaves text on a gradient (the card gradient under every achievement row and game card)
+ * unchecked. This reads it against each of the gradient's colours, the text's own colour laid on
+ * with the opacity of it and the boxes between, and wants 4.5:1 (3:1 for large text) on all.
+ */
+async function gradientFaults(page: Page, result: AxeResults): Promise<string[]> {
+  const targets = result.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) =>
+      n.any.some((a) => (a.data as { messageKey?: string })?.messageKey === 'bgGradient'),
+    )
+    .map((n) => String(n.target[0]));
+  return page.evaluate((selectors) => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const faults: string[] = [];
+    for (const selector of selectors) {
+      const el = document.querySelector<HTMLElement>(selector);
+      if (!el) continue;
+      const style = getComputedStyle(el);
+      let alpha = channels(style.color)[3] ?? 1;
+      // Text without a colour of its own is painted by its gradient (a heading's fill).
+      if (alpha === 0) continue;
+      let ground: HTMLElement | null = el;
+      while (ground && !getComputedStyle(ground).backgroundImage.includes('gradient')) {
+        alpha *= Number(getComputedStyle(ground).opacity);
+        ground = ground.parentElement;
+      }
+      if (!ground) continue;
+      alpha *= Number(getComputedStyle(ground).opacity);
+      const stops = getComputedStyle(ground).backgroundImage.match(/rgba?\([^)]+\)/g) ?? [];
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const text = channels(style.color).slice(0, 3);
+      for (const stop of stops) {
+        const bg = channels(stop).slice(0, 3);
+        const seen = text.map((c, i) => alpha * c + (1 - alpha) * bg[i]);
+        const r = ratio(seen, bg);
+        if (r < (large ? 3 : 4.5)) {
+          faults.push(
+            `gradient-contrast: "${(el.textContent ?? '').slice(0, 40)}" ${style.color} at ${alpha.toFixed(2)} on ${stop} is ${r.toFixed(2)}:1`,
+          );
+          break;
+        }
+      }
+    }
+    return faults;
+  }, targets);
+}
+
+/** The most that any scroller on screen holds out of view below its edge. */
+function hiddenBelow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.offsetParent === null || !/(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        continue;
+      // Scrolled to its end first, so what it draws only when reached is drawn.
+      el.scrollTop = el.scrollHeight;
+      most = Math.max(most, el.scrollHeight - el.clientHeight);
+    }
+    return most;
+  });
+}
+
+/** Steps each sideways row of cards through to its end, scanning contrast in view at each step. */
+async function scanRows(page: Page, found: Set<string>): Promise<void> {
+  const rows = await page.evaluate(() => {
+    let n = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      if (el.offsetParent !== null && /(auto|scroll)/.test(style.overflowX))
+        if (el.scrollWidth > el.clientWidth + 1) el.dataset.scanRow = String(n++);
+    }
+    return n;
+  });
+  for (let i = 0; i < rows; i += 1) {
+    for (let step = 0; step < 20; step += 1) {
+      const moved = await page.evaluate((index) => {
+        const el = document.querySelector<HTMLElement>(`[data-scan-row="${index}"]`);
+        if (!el) return false;
+        const before = el.scrollLeft;
+        el.scrollBy({ left: 0.8 * el.clientWidth });
+        return el.scrollLeft > before;
+      }, i);
+      if (!moved) break;
+      await page.waitForTimeout(150);
+      const result = await new AxeBuilder({ page })
+        .include(`[data-scan-row="${i}"]`)
+        .withRules(['color-contrast'])
+        .analyze();
+      for (const line of [...lines(result), ...(await gradientFaults(page, result))])
+        found.add(line);
+    }
+  }
+}
+
+/**
+ * All of the page: axe reads contrast only from what is in view, so
+ * the window grows until every scroller (the page, a sheet) shows all it holds, once each has been
+ * scrolled to its end, and each sideways row of cards is stepped through.
+ */
+async function scanThrough(page: Page): Promise<string[]> {
+  // Besides WCAG's own rules: every dialog has a name (axe files that one as best practice).
+  const found = new Set(await violations(page, ['aria-dialog-name']));
+  const window = page.viewportSize() ?? { width: 390, height: 844 };
+  let height = window.height;
+  // Bounded: a scroller may draw more once reached (the shop's grid), a few rounds at most.
+  for (let round = 0; round < 4; round += 1) {
+    const hidden = await hiddenBelow(page);
+    if (hidden <= 1 || height >= 16_000) break;
+    height = Math.min(16_000, height + hidden);
+    await page.setViewportSize({ width: window.width, height });
+    await page.waitForTimeout(300);
+  }
+  for (const line of await violations(page)) found.add(line);
+  await scanRows(page, found);
+  await page.setViewportSize(window);
+  return [...found];
 }
 
 async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
@@ -90,7 +237,7 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   if (visit.open) await visit.open(page);
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
-  return violations(page);
+  return scanThrough(page);
 }
 
 test.describe('accessibility, signed out', () => {

@@ -7,6 +7,7 @@ import type { WorldOption } from './fixtures';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };
+const reflow = '**/reflow.e2e.ts';
 
 export default defineConfig<WorldOption>({
   testDir: __dirname,
@@ -34,10 +35,13 @@ export default defineConfig<WorldOption>({
       ],
     },
   },
+  // The reflow journey sets its own narrow windows, so it runs once per world, not per size.
   projects: [
-    { name: 'phone-arcade', use: { viewport: phone, world: 'arcade' } },
-    { name: 'phone-storybook', use: { viewport: phone, world: 'storybook' } },
-    { name: 'tablet-arcade', use: { viewport: tablet, world: 'arcade' } },
-    { name: 'tablet-storybook', use: { viewport: tablet, world: 'storybook' } },
+    { name: 'phone-arcade', use: { viewport: phone, world: 'arcade' }, testIgnore: reflow },
+    { name: 'phone-storybook', use: { viewport: phone, world: 'storybook' }, testIgnore: reflow },
+    { name: 'tablet-arcade', use: { viewport: tablet, world: 'arcade' }, testIgnore: reflow },
+    { name: 'tablet-storybook', use: { viewport: tablet, world: 'storybook' }, testIgnore: reflow },
+    { name: 'reflow-arcade', use: { world: 'arcade' }, testMatch: reflow },
+    { name: 'reflow-storybook', use: { world: 'storybook' }, testMatch: reflow },
   ],
 });

@@ -91,3 +91,35 @@ describe('world themes', () => {
     });
   });
 });
+
+/** WCAG's contrast ratio of two opaque `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the keyboard focus ring', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s world is the accent, 2 wide, at 3:1 on every surface it is drawn on',
+    (brightness) => {
+      const theme = buildGamesTheme(brightness);
+      const ring = theme.lf.focusRing;
+      expect(ring).toEqual({ color: theme.colors.primary, width: 2 });
+      const grounds = [
+        theme.colors.background,
+        theme.colors.surface,
+        theme.lf.card.background,
+        theme.lf.navigationBar.background,
+        ...GamesWorld.of(theme).cardGradient.colors,
+      ];
+      for (const ground of grounds) expect(contrast(ring.color, ground)).toBeGreaterThanOrEqual(3);
+    },
+  );
+});

@@ -295,6 +295,7 @@ function buildComponents(isArcade: boolean, p: Palette): LfComponentTheme {
       unselectedLabel: sora(13, 400, { color: p.muted }),
     },
     divider: { color: p.hairline, thickness: 1, space: 1 },
+    focusRing: { color: p.primary, width: 2 },
   };
 }
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firebaseHandles } from '@/lf_core/firebase';
+import { LfFocusRing } from '@/lf_ui/focus_ring';
 import { LfUpdateGate } from '@/lf_ui/update_gate';
 
 import { buildAppGraph } from './app_graph';
@@ -62,6 +63,7 @@ function AppConfiguration({ router }: { router: Router }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <LfFocusRing />
       <WorldFade background={theme.colors.background}>
         <router.Outlet
           theme={navigationTheme}

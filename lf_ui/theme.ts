@@ -72,6 +72,8 @@ export type LfComponentTheme = {
   };
   tabBar: { indicator: string; selectedLabel: TextStyle; unselectedLabel: TextStyle };
   divider: { color: string; thickness: number; space: number };
+  /** The keyboard focus ring (web): at least 3:1 against every background it is drawn on. */
+  focusRing: { color: string; width: number };
 };
 
 export type LfTheme = MD3Theme & { lf: LfComponentTheme };

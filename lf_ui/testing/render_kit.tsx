@@ -71,6 +71,7 @@ const lf: LfComponentTheme = {
   },
   tabBar: { indicator: accent, selectedLabel: label, unselectedLabel: label },
   divider: { color: '#CAC4D0', thickness: 1, space: 16 },
+  focusRing: { color: accent, width: 2 },
 };
 
 export const kitTheme: LfTheme = { ...MD3LightTheme, lf };

@@ -7,6 +7,7 @@ import { Button, type ButtonProps } from 'react-native-paper';
 
 import { useLfTheme, type LfButtonTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
+import { wrappingLabel } from '@/lf_ui/widgets/label_wrap';
 
 export type LfIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,8 +23,8 @@ export type LfButtonProps = {
    * difference; the label and the spacing at the sides stay the theme's.
    */
   minHeight?: number;
-  /** Keeps the label to this many lines, cut with an ellipsis. */
-  labelLines?: number;
+  /** Keeps the label on one line, cut with an ellipsis (compact card actions); else it wraps. */
+  labelLines?: 1;
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
@@ -69,7 +70,7 @@ function ThemedButton({
       : 0;
   const content: ViewStyle = {
     ...(height !== undefined
-      ? { height: height - 2 * border, paddingHorizontal: 8 }
+      ? { height: height - 2 * border, paddingHorizontal: 4 }
       : minHeight !== undefined && { minHeight: minHeight - 2 * border }),
     ...(height === undefined &&
       settings.paddingHorizontal !== undefined && {
@@ -89,8 +90,10 @@ function ThemedButton({
     // Paper pulls the label back under its icon by the label's own margin, which is zero here:
     // give it back, plus the gap between icon and label.
     ...(icon !== undefined && { marginLeft: height === undefined ? 24 : 20 }),
-    // Compact buttons sit on narrow cards: a size smaller, so their labels fit.
-    ...(height !== undefined && { fontSize: 12.5, letterSpacing: 0.3 }),
+    // Compact buttons sit on narrow cards (two to a 320-wide window): a size smaller and set a
+    // little tighter, so their labels fit.
+    ...(height !== undefined && { fontSize: 12.5, letterSpacing: 0.2 }),
+    ...(labelLines === undefined && height === undefined && wrappingLabel),
   };
   // The icon is a picture beside the label: it must not become part of the button's name.
   const drawIcon: ButtonProps['icon'] =
@@ -121,7 +124,6 @@ function ThemedButton({
       accessibilityLabel={accessibilityLabel}
       style={[container, style]}
       contentStyle={content}
-      {...(labelLines !== undefined && { numberOfLines: labelLines })}
     >
       {children}
     </Button>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLfTheme, type LfNavigationTheme } from '../theme';
 import { hiddenFromReaders } from './hidden';
+import { pressOnKeys } from './key_press';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type LfDestination = {
@@ -112,6 +113,7 @@ function DestinationButton({
       aria-label={destination.label}
       testID={`nav-${destination.label.toLowerCase()}`}
       onPress={onPress}
+      {...pressOnKeys(onPress, [' '])}
       style={style}
     >
       <View

@@ -42,15 +42,16 @@ beforeEach(() => jest.mocked(openExternal).mockClear());
 
 describe('the rules of the game page', () => {
   it.each([
-    ['common', '#9AA6B2'],
-    ['rare', '#45E3FF'],
-    ['epic', '#A266D9'],
-    ['legendary', '#C8A24B'],
-    ['mythic', '#9AA6B2'],
-    ['', '#9AA6B2'],
-    ['toString', '#9AA6B2'],
-  ])('draws rarity "%s" in %s', (rarity, colour) => {
-    expect(rarityColour(rarity)).toBe(colour);
+    ['common', '#9AA6B2', '#617080'],
+    ['rare', '#45E3FF', '#00798F'],
+    ['epic', '#A266D9', '#914BD2'],
+    ['legendary', '#C8A24B', '#876A29'],
+    ['mythic', '#9AA6B2', '#617080'],
+    ['', '#9AA6B2', '#617080'],
+    ['toString', '#9AA6B2', '#617080'],
+  ])('draws rarity "%s" in %s (arcade) and %s (storybook)', (rarity, arcade, storybook) => {
+    expect(rarityColour(rarity, { isArcade: true })).toBe(arcade);
+    expect(rarityColour(rarity, { isArcade: false })).toBe(storybook);
   });
 
   const brickfall = gameById('brickfall')!;
@@ -215,11 +216,14 @@ describe('_AchievementRow', () => {
   it.each([
     [true, 1, 'Unlocked'],
     [false, 0.6, 'Locked'],
-  ])('unlocked %s is drawn at opacity %s and reads %s', async (unlocked, opacity, word) => {
+  ])('unlocked %s draws its medal at opacity %s and reads %s', async (unlocked, opacity, word) => {
     const { graph } = gamePageGraph();
     renderWithGate(<_AchievementRow achievement={base} unlocked={unlocked} />, { graph });
     const row = await screen.findByTestId(`achievement-${base.id}`);
-    expect(StyleSheet.flatten(row.props.style).opacity).toBe(opacity);
+    // The words are never dimmed: a locked row's text keeps its 4.5:1.
+    expect(StyleSheet.flatten(row.props.style).opacity ?? 1).toBe(1);
+    const medal = within(row).getByTestId('achievement-medal');
+    expect(StyleSheet.flatten(medal.props.style).opacity ?? 1).toBe(opacity);
     expect(within(row).getByText(word)).toBeOnTheScreen();
   });
 

@@ -49,9 +49,18 @@ const rarityColours: Record<string, string> = {
   legendary: '#C8A24B',
 };
 
+// The same hues, deep enough to read at 4.5:1 on the storybook's pale card.
+const storybookRarityColours: Record<string, string> = {
+  common: '#617080',
+  rare: '#00798F',
+  epic: '#914BD2',
+  legendary: '#876A29',
+};
+
 /** A rarity outside the four known words is drawn as "common". */
-export function rarityColour(rarity: string): string {
-  return Object.hasOwn(rarityColours, rarity) ? rarityColours[rarity] : rarityColours.common;
+export function rarityColour(rarity: string, world: Pick<GamesWorld, 'isArcade'>): string {
+  const colours = world.isArcade ? rarityColours : storybookRarityColours;
+  return Object.hasOwn(colours, rarity) ? colours[rarity] : colours.common;
 }
 
 // The storybook green is deep enough for its small pill text to read at 4.5:1.
@@ -314,7 +323,7 @@ function AchievementRow({
   unlocked: boolean;
 }) {
   const world = useGamesWorld();
-  const colour = rarityColour(achievement.rarity);
+  const colour = rarityColour(achievement.rarity, world);
   const gradient = world.cardGradient;
   return (
     <LinearGradient
@@ -322,14 +331,16 @@ function AchievementRow({
       colors={gradient.colors}
       start={gradient.start}
       end={gradient.end}
-      style={[styles.row, { borderColor: world.hairline, opacity: unlocked ? 1 : 0.6 }]}
+      style={[styles.row, { borderColor: world.hairline }]}
     >
+      {/* A locked row is dimmed through its medal only: its words keep their full contrast. */}
       <View
+        testID="achievement-medal"
         style={[
           styles.medal,
           unlocked
             ? { backgroundColor: alpha(colour, 0.14), borderColor: colour }
-            : { borderColor: world.hairline },
+            : { borderColor: world.hairline, opacity: 0.6 },
         ]}
       >
         <Glyph

@@ -49,6 +49,7 @@ import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
@@ -194,7 +195,9 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
   const display = gamesDisplayStyle(world, 44);
   return (
     <LinearGradient
-      colors={world.isArcade ? ['#0E0A1E', '#08060F'] : ['#F3E6D8', '#F9F1E5']}
+      // The storybook's top is a shade lighter than the paper's #F3E6D8: the kicker and lead read
+      // at 4.5:1 on it.
+      colors={world.isArcade ? ['#0E0A1E', '#08060F'] : ['#F6EBDF', '#F9F1E5']}
       style={styles.hero}
       testID="home-hero"
     >
@@ -393,6 +396,7 @@ function StudioLink({ label, url, world }: { label: string; url: string; world: 
       accessibilityRole="link"
       testID={`studio-link-${label}`}
       onPress={() => void openExternal(url)}
+      {...pressOnKeys(() => void openExternal(url), ['Enter'])}
       style={[styles.link, { color: world.secondary, textDecorationColor: world.secondary }]}
     >
       {label}

@@ -29,6 +29,7 @@ import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
+import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
@@ -149,6 +150,7 @@ function Shelf() {
           testID="library-orders"
           accessibilityRole="link"
           onPress={() => nav.push('/orders')}
+          {...pressOnKeys(() => nav.push('/orders'), ['Enter'])}
           style={[styles.ordersLink, { color: world.secondary }]}
         >
           Looking for your orders?

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
@@ -30,6 +30,7 @@ import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
 import { wholeDigits } from '@/lf_core/digits';
 import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { useLfTheme } from '@/lf_ui/theme';
+import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { LfFilledButton, LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
@@ -201,7 +202,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 17), styles.grow]}>
                 {gamesDisplayCase(world, 'Glimmer wallet')}
               </Text>
-              <Tooltip title="Refresh balance">
+              <LfTooltip title="Refresh balance">
                 <IconButton
                   testID="refresh-balance"
                   icon={({ color, size }) => (
@@ -210,7 +211,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
                   accessibilityLabel="Refresh balance"
                   onPress={() => void wallet.refresh()}
                 />
-              </Tooltip>
+              </LfTooltip>
             </View>
             <Text testID="wallet-balance" style={[gamesDisplayStyle(world, 24), styles.balance]}>
               {`${wholeDigits(wallet.balance)} coins · ${wallet.asPounds}`}

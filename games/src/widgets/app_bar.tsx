@@ -1,7 +1,7 @@
 // The app bar of the five tab pages: the brand, the coin balance, the satchel and the world switch.
 import { useState } from 'react';
 import { Image, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Badge, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, IconButton } from 'react-native-paper';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { MaterialCommunityIcons } from '@/games/icons';
@@ -11,6 +11,7 @@ import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
+import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { brandEndGap, brandFit } from './brand_fit';
@@ -44,7 +45,7 @@ export function LmgAppBar() {
       <WalletChip />
       {/* The tooltip wraps the button itself: it listens for hover on its direct child. */}
       <View>
-        <Tooltip title="Satchel">
+        <LfTooltip title="Satchel">
           <IconButton
             testID="satchel-button"
             accessibilityLabel="Satchel"
@@ -61,7 +62,7 @@ export function LmgAppBar() {
             onPress={() => nav.push('/satchel')}
             style={styles.satchel}
           />
-        </Tooltip>
+        </LfTooltip>
         {count >= 1 ? (
           <Badge
             testID="satchel-badge"

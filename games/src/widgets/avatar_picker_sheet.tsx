@@ -22,6 +22,7 @@ import { strongOutline } from '@/lf_ui/widgets/field_outline';
 import { useOptionalMessenger } from './messenger';
 import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
 import { useClosesOnUserChange } from './user_sheet';
+import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const avatarPickerTexts = {
@@ -38,6 +39,9 @@ export const avatarPickerTexts = {
   savePending: 'No connection just now. Your avatar will be saved as soon as you are back online.',
   backToSharedDone: 'Back to your shared Oakhollow avatar',
 } as const;
+
+/** The name of the presets' radio group. */
+const avatarPresetsLabel = 'Preset avatars';
 
 export type AvatarPicker = { open(): Promise<void> };
 
@@ -60,7 +64,7 @@ export function AvatarPickerHost({ children }: { children: ReactNode }) {
   return (
     <AvatarPickerContext.Provider value={picker}>
       {children}
-      <SheetModal visible={opening !== null} onClose={close}>
+      <SheetModal visible={opening !== null} label={avatarPickerTexts.title} onClose={close}>
         {opening ? <PickerSheet key={opening.id} onClose={close} /> : null}
       </SheetModal>
     </AvatarPickerContext.Provider>
@@ -122,7 +126,13 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
         {gamesDisplayCase(world, avatarPickerTexts.title)}
       </Text>
       <Text style={[styles.note, { color: world.muted }]}>{avatarPickerTexts.note}</Text>
-      <ScrollView style={styles.grid} contentContainerStyle={styles.gridRows} bounces={false}>
+      <ScrollView
+        style={styles.grid}
+        contentContainerStyle={styles.gridRows}
+        bounces={false}
+        role="radiogroup"
+        aria-label={avatarPresetsLabel}
+      >
         {rows.map((row) => (
           <View key={row[0]} style={styles.gridRow}>
             {row.map((seed) => {
@@ -150,6 +160,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
         aria-checked={gamesOnly}
         disabled={saving}
         onPress={() => setGamesOnly((v) => !v)}
+        {...pressOnKeys(() => setGamesOnly((v) => !v), [' '])}
         style={styles.gamesOnlyRow}
       >
         <View
@@ -221,6 +232,7 @@ function PresetCell({ seed, url, selected, disabled, onPress }: PresetCellProps)
       aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
+      {...pressOnKeys(onPress, [' '])}
       style={styles.cell}
     >
       <View

@@ -33,7 +33,7 @@ export function BetaGateHost({ children }: { children: ReactNode }) {
   return (
     <BetaGateContext.Provider value={gate}>
       {children}
-      <SheetModal visible={opening !== null} onClose={close}>
+      <SheetModal visible={opening !== null} label={texts.title} onClose={close}>
         {opening ? <BetaGateSheet key={opening.id} game={opening.value} onClose={close} /> : null}
       </SheetModal>
     </BetaGateContext.Provider>

@@ -107,7 +107,7 @@ describe('FernlightBetaPanel', () => {
     await answer(service.manifestCalls[0], manifest);
     const news = screen.getByTestId('fernlight-news');
     expect(news).toHaveTextContent('Caves are open');
-    expect(StyleSheet.flatten(news.props.style).color).toBe(newsAmber);
+    expect(StyleSheet.flatten(news.props.style).color).toBe(newsAmber({ isArcade: true }));
   });
 
   it('keeps quiet about a failed manifest and does not ask again', async () => {

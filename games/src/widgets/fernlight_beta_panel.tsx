@@ -46,8 +46,10 @@ export const fernlightPanelTexts = {
     'In the game, F8 opens the layout editor and F9 sends a problem report to the studio.',
 } as const;
 
-/** The Fernlight amber of the testers' news. */
-export const newsAmber = '#FCA311';
+/** The Fernlight amber of the testers' news; deepened on the storybook's paper to read at 4.5:1. */
+export function newsAmber(world: Pick<GamesWorld, 'isArcade'>): string {
+  return world.isArcade ? '#FCA311' : '#8A5600';
+}
 
 const startedMessageMs = 4000;
 
@@ -239,7 +241,7 @@ function TesterView({ manifest, downloading, downloadError, download }: TesterSt
         {fernlightPanelTexts.instructions}
       </Text>
       {manifest?.news != null ? (
-        <Text testID="fernlight-news" style={[styles.news, { color: newsAmber }]}>
+        <Text testID="fernlight-news" style={[styles.news, { color: newsAmber(world) }]}>
           {manifest.news}
         </Text>
       ) : null}

@@ -47,10 +47,13 @@ export function useSheetHost<T>() {
 /** The modal layer a host draws its sheet in, rising from the bottom. */
 export function SheetModal({
   visible,
+  label,
   onClose,
   children,
 }: {
   visible: boolean;
+  /** The dialog's name for screen readers: the sheet's title. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }) {
@@ -66,6 +69,7 @@ export function SheetModal({
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={label}
     >
       {children}
       {/* Messages raised while the sheet is open show above it, not under the layer. */}

@@ -1,9 +1,10 @@
 // The switch between the two worlds. Its icon and label name the world it leads to.
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useGamesWorld } from '@/games/brand';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useLfTheme } from '@/lf_ui/theme';
+import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
@@ -14,7 +15,7 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
   const { lf } = useLfTheme();
   const label = world.isArcade ? 'Switch to daylight tale' : 'Switch to neon night';
   return (
-    <Tooltip title={label}>
+    <LfTooltip title={label}>
       <IconButton
         testID="world-toggle"
         accessibilityLabel={label}
@@ -41,7 +42,7 @@ export function WorldToggle({ onToggle }: WorldToggleProps) {
           )
         }
       />
-    </Tooltip>
+    </LfTooltip>
   );
 }
 
