@@ -155,7 +155,7 @@ export class SatchelProvider extends ChangeNotifier {
 
   /** Below 1 (or not a number) removes the line; a fraction is cut to a whole quantity. */
   setQty(handle: string, qty: number): void {
-    const whole = Math.min(Math.trunc(qty), Number.MAX_SAFE_INTEGER);
+    const whole = Math.trunc(qty);
     this._change(
       whole >= 1 ? { op: 'setQty', id: handle, qty: whole } : { op: 'remove', id: handle },
     );
