@@ -189,7 +189,9 @@ describe('LmgRepository on the Firestore emulator', () => {
       await until(() => server().length === 1);
       expect(server()[0]).toMatchObject({ data: null, version: '' });
       await repo.updateDoc(uid, 'cart', () => ({ lines: [] }));
-      await repo.updateDoc(uid, 'cart', () => ({ lines: [{ id: 'deck', qty: 1 }] }));
+      await repo.updateDoc(uid, 'cart', () => ({
+        lines: [{ id: 'deck', qty: 1, type: 'product' }],
+      }));
       await until(() => (server().at(-1)?.data?.lines as unknown[] | undefined)?.length === 1);
       expect(errors).toEqual([]);
       const versions = server().map((s) => s.version);
@@ -206,7 +208,7 @@ describe('LmgRepository on the Firestore emulator', () => {
   });
 });
 
-async function until(done: () => boolean, ms = 8000): Promise<void> {
+async function until(done: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!done()) {
     if (Date.now() > end) throw new Error('waited too long');

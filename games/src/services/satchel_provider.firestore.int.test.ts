@@ -256,11 +256,11 @@ describe('one player on two devices', () => {
       a.satchel.add('paint');
       const ids = async () => (await cartLines(a.repo, uid)).map(([id]) => id).sort();
       await until(async () => JSON.stringify(await ids()) === '["paint","troll"]');
-      await until(() => new Set(shown(b.satchel).map(([id]) => id)).size === 2);
-      expect(new Map(shown(b.satchel))).toEqual(new Map(await cartLines(a.repo, uid)));
     } finally {
       await enableNetwork(b.client.db());
     }
+    // Back on the network, the device that missed the other's line hears of it.
+    await both(await cartLines(a.repo, uid));
     a.satchel.add('dice');
     await both(await cartLinesWith(a.repo, uid, 3));
   });

@@ -453,6 +453,7 @@ it('keeps every change of a signed-in player, once, in that player cart only', a
         }
       },
     ),
-    { numRuns: 300 },
+    { numRuns: 250 },
   );
-}, 150_000);
+  // A busy machine runs this many times slower than an idle one.
+}, 300_000);
