@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
 import { Stack, portsFromEnv, root } from './stack';
 
@@ -100,7 +101,15 @@ async function exportWeb(dir: string, env: Record<string, string>): Promise<bool
     { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     true,
   );
-  return code === 0;
+  if (code !== 0) return false;
+  // Each route's page carries its first screen, drawn from this very build.
+  try {
+    await prerender(dir);
+  } catch (err) {
+    notes.push(`the first screens were not drawn into the build: ${(err as Error).message}`);
+    return false;
+  }
+  return true;
 }
 
 async function playwright(baseUrl: string, stack: Stack): Promise<void> {
