@@ -282,6 +282,21 @@ describe('LfAuthService user feed', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['an identity that restores later, nobody current', true, null, false],
+    ['an identity that restores later, a user current', true, 'restored', true],
+    ['an identity that knows at once', false, null, true],
+  ] as const)('with %s, who is signed in is known: %s', (_, restoresLater, current, known) => {
+    const identity = new FakeIdentity();
+    identity.current = current ? fakeUser(current) : null;
+    Object.assign(identity, { restoresLater });
+    const service = new LfAuthService({ identity, newGoogleClient: jest.fn() });
+    expect(service.known).toBe(known);
+    // The first report settles it, whoever it names.
+    identity.emit(null);
+    expect(service.known).toBe(true);
+  });
+
   it('after signOut the user is gone only when the feed says so', async () => {
     const { identity, service, seen } = build();
     await service.signInWithEmail('a@b.test', 'x');

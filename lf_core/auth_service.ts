@@ -55,6 +55,7 @@ export class LfAuthService extends ChangeNotifier {
   private readonly _newGoogleClient: () => GoogleAccountClient;
   private readonly _unsubscribe: () => void;
   private _user: LfUser | null;
+  private _known: boolean;
   private _error: string | null = null;
   private _googleAvailable = true;
 
@@ -63,10 +64,21 @@ export class LfAuthService extends ChangeNotifier {
     this._identity = seam.identity;
     this._newGoogleClient = seam.newGoogleClient;
     this._user = this._identity.currentUser();
+    this._known = this._user !== null || !this._identity.restoresLater;
     this._unsubscribe = this._identity.onUserChanged((user) => {
       this._user = user;
+      this._known = true;
       this.notifyListeners();
     });
+  }
+
+  /**
+   * Whether the identity service has said who is signed in. A returning player is restored a
+   * moment after start; until then `user` is none, and a page that differs for a signed-out
+   * visitor shows neither view.
+   */
+  get known(): boolean {
+    return this._known;
   }
 
   get user(): LfUser | null {
@@ -136,6 +148,7 @@ export class LfAuthService extends ChangeNotifier {
       return false;
     }
     this._user = this._identity.currentUser();
+    this._known = true;
     this.notifyListeners();
     return true;
   }

@@ -20,6 +20,11 @@ export type NewAccount = {
 
 export type Identity = {
   currentUser(): LfUser | null;
+  /**
+   * True when a returning user is restored a moment after start (from the device's storage):
+   * until the first report of `onUserChanged`, nobody is known to be signed in or out.
+   */
+  restoresLater?: boolean;
   /** Fires on sign-in, sign-out and token changes, which include profile updates. */
   onUserChanged(listener: (user: LfUser | null) => void): () => void;
   signInWithEmail(email: string, password: string): Promise<void>;
@@ -47,11 +52,15 @@ export function firebaseIdentity(auth: LazyAuth): Identity {
   };
   return {
     currentUser: () => auth.currentUser,
+    restoresLater: true,
     onUserChanged: (listener) => {
       const subscription: Subscription = { listener, stop: null };
       waiting.add(subscription);
-      // Until the instance has been made nobody is signed in, which is what the caller holds.
-      ready().catch(() => undefined);
+      // Until the instance has been made nobody is signed in. If it cannot be made, that is
+      // the answer for now: the listener hears it, and is attached when a later call makes it.
+      ready().catch(() => {
+        if (waiting.has(subscription)) listener(null);
+      });
       return () => {
         waiting.delete(subscription);
         subscription.stop?.();

@@ -269,6 +269,8 @@ type StartPage = {
   art: boolean;
   /** Set up the page before it navigates (a device profile, blocked requests). */
   prepare?: (context: BrowserContext, page: Page) => Promise<void>;
+  /** Its scripts are refused: no frame of the app's own will come. */
+  scriptless?: boolean;
 };
 
 /** Navigation to first text (and to the first screenful's art) for each page, runs alternating. */
@@ -288,9 +290,11 @@ async function timeStart(pages: StartPage[]): Promise<Map<string, StartFigures>>
         await page.waitForFunction(() => window.__startTiming?.firstText != null, null, {
           timeout: 60_000,
         });
-        await page.waitForFunction(() => window.__startTiming?.appFrame != null, null, {
-          timeout: 60_000,
-        });
+        if (!target.scriptless) {
+          await page.waitForFunction(() => window.__startTiming?.appFrame != null, null, {
+            timeout: 60_000,
+          });
+        }
         if (target.art) {
           // A screenful whose pictures never all arrive is reported without that figure.
           await page
@@ -434,7 +438,13 @@ async function printSlowPhoneStart(dir: string, appPort: number, blankPort: numb
         prepare: asSlowPhone,
       },
       { name: 'blank', url: `http://127.0.0.1:${blankPort}/`, art: false, prepare: asSlowPhone },
-      { name: 'drawing', url: `http://127.0.0.1:${appPort}/home`, art: false, prepare: noScript },
+      {
+        name: 'drawing',
+        url: `http://127.0.0.1:${appPort}/home`,
+        art: false,
+        prepare: noScript,
+        scriptless: true,
+      },
     ]);
     const app = start.get('app')!;
     const minimal = start.get('minimal')!;

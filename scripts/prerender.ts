@@ -163,12 +163,16 @@ function captureInPage(): void {
       if (owner?.id === 'expo-reset') continue;
       for (const rule of Array.from(sheet.cssRules)) {
         if (!wanted(rule)) continue;
-        // Text shows in the fallback face until the app's own faces arrive, rather than not at all.
-        css.push(
-          rule instanceof CSSFontFaceRule
-            ? rule.cssText.replace(/}\s*$/, ' font-display: swap; }')
-            : rule.cssText,
-        );
+        if (!(rule instanceof CSSFontFaceRule)) {
+          css.push(rule.cssText);
+          continue;
+        }
+        // Text shows in the fallback face until the app's own faces arrive, rather than not at
+        // all; an icon font's private glyphs would show as boxes, so icons wait for theirs.
+        const icons = /material/i.test(rule.style.getPropertyValue('font-family'));
+        const display = `font-display: ${icons ? 'block' : 'swap'};`;
+        const text = rule.cssText.replace(/\s*font-display:[^;]*;/g, '');
+        css.push(text.replace(/\s*}\s*$/, ` ${display} }`));
       }
     }
     return { html: root.innerHTML, css: css.join('\n') };

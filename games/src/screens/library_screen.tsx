@@ -37,7 +37,7 @@ export function LibraryScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <Shelf /> : <SignedOut />}
+      {auth.user ? <Shelf /> : auth.known ? <SignedOut /> : null}
     </View>
   );
 }

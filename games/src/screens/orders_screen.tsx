@@ -137,7 +137,7 @@ export function OrdersScreen() {
       {uid === null ? (
         <ScrollView style={styles.page} contentContainerStyle={styles.list}>
           {hero}
-          <SignedOut />
+          {auth.known ? <SignedOut /> : null}
         </ScrollView>
       ) : (
         <ScrollView

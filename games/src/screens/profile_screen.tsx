@@ -54,7 +54,11 @@ export function ProfileScreen() {
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
       <LmgAppBar />
-      {auth.user ? <SignedIn user={auth.user} onSignOut={signOut} /> : <SignedOut />}
+      {auth.user ? (
+        <SignedIn user={auth.user} onSignOut={signOut} />
+      ) : auth.known ? (
+        <SignedOut />
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The web's immediate read of the stored world, by the same rule as the stored read and the page
 // shell's script: "light" exactly is the storybook world, anything else (or no storage) the arcade.
 // The web file is named in full: this project resolves the phone's files first.
-import { storedThemeNow } from './stored_theme.ts';
+const { storedThemeNow } = jest.requireActual<typeof import('./stored_theme')>('./stored_theme.ts');
 
 function withStorage(getItem: (key: string) => string | null, run: () => void) {
   const previous = Object.getOwnPropertyDescriptor(window, 'localStorage');
