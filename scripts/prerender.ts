@@ -120,13 +120,14 @@ declare global {
 }
 
 /**
- * Runs in the page: the root's markup, without what is hidden or lies well below the first
- * screenful (and with chrome only, without the page's body), and the style rules that markup uses.
+ * Runs in the page: the root's markup, without what is hidden or starts below the first
+ * screenful (its pictures would take the bandwidth the script needs), with chrome only where
+ * asked, and the style rules that markup uses.
  */
 function captureInPage(): void {
   window.__lmgCapture = (chromeOnly: boolean) => {
     const root = document.getElementById('root')!;
-    const limit = window.innerHeight * 1.25;
+    const limit = window.innerHeight;
     const chrome = Array.from(
       root.querySelectorAll(
         '[role="tablist"], [data-testid="app-bar"], [data-testid="plain-app-bar"]',

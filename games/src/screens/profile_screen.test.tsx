@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { settings } from '@/games/settings';
+import { LibraryScreen } from '@/games/src/screens/library_screen';
 import { ProfileScreen } from '@/games/src/screens/profile_screen';
 import { ProgressProvider } from '@/games/src/services/progress_provider';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
@@ -46,6 +47,31 @@ describe('ProfileScreen signed out', () => {
     expect(screen.getByText('Your Profile')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await findRoute(route)).toBe(`route:${route} {}`);
+  });
+});
+
+describe('a player page while a returning player is being restored', () => {
+  it.each([
+    ['Profile', <ProfileScreen key="p" />, 'Your Profile', 'ann@oakhollow.test'],
+    ['Library', <LibraryScreen key="l" />, 'Your Library', 'Nothing on the shelf yet'],
+  ])('%s shows neither view until the identity has reported', async (_, page, signedOut, mine) => {
+    const fixture = playerGraph({ ...seeded, progress: null, restoring: true });
+    renderPlayerScreen(page, fixture.graph, { world: 'storybook' });
+    await act(async () => undefined);
+    expect(screen.queryByText(signedOut)).toBeNull();
+    expect(screen.queryByText(mine)).toBeNull();
+    act(() => fixture.identity.emit(seeded.user!));
+    expect(await screen.findByText(mine)).toBeOnTheScreen();
+    expect(screen.queryByText(signedOut)).toBeNull();
+  });
+
+  it('a report of nobody shows the signed-out view', async () => {
+    const fixture = playerGraph({ user: null, restoring: true });
+    renderPlayerScreen(<ProfileScreen />, fixture.graph, { world: 'storybook' });
+    await act(async () => undefined);
+    expect(screen.queryByText('Your Profile')).toBeNull();
+    act(() => fixture.identity.emit(null));
+    expect(await screen.findByText('Your Profile')).toBeOnTheScreen();
   });
 });
 

@@ -35,6 +35,8 @@ export function progressDoc(entries: Record<string, string>): Doc {
 
 export type PlayerSetup = {
   user?: LfUser | null;
+  /** The identity restores the user later: nobody is known until it reports. */
+  restoring?: boolean;
   progress?: Doc;
   /** Avatar documents by path ("profiles/u1", "users/u1/lmg/profile"). */
   avatarDocs?: Record<string, Doc>;
@@ -46,9 +48,11 @@ export function playerGraph({
   progress = null,
   avatarDocs = {},
   wallet = {},
+  restoring = false,
 }: PlayerSetup = {}) {
   const identity = new FakeIdentity();
-  identity.current = user;
+  identity.current = restoring ? null : user;
+  identity.restoresLater = restoring;
   const auth = new LfAuthService({
     identity,
     newGoogleClient: () => {

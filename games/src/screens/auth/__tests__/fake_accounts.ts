@@ -30,6 +30,8 @@ export function deferred<T = void>() {
 
 export class FakeIdentity implements Identity {
   current: LfUser | null = null;
+  /** As the real service: a returning user arrives with the first report of the feed. */
+  restoresLater = false;
   private readonly listeners = new Set<(user: LfUser | null) => void>();
 
   signInWithEmail = jest.fn(async (email: string, _password: string) => {
