@@ -64,6 +64,19 @@ describe('the page with its first screen', () => {
     expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
   });
 
+  it("drops the drawing's rules when the app replaces the drawing, not before", async () => {
+    const { root, document } = open(pageWithFirstScreen(shell, captures), 'light', 390);
+    const active = () => document.getElementById('lmg-first-css-light-narrow');
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    root.appendChild(document.createElement('span'));
+    await flush();
+    expect(active()).not.toBeNull();
+    // React's first commit: the drawing goes and the app's frame comes in one go.
+    root.replaceChildren(document.createElement('div'));
+    await flush();
+    expect(active()).toBeNull();
+  });
+
   it('keeps the shell around the root as it was', () => {
     const page = pageWithFirstScreen(shell, captures);
     expect(page.startsWith('<!doctype html><html><head><title>Oakhollow Games</title>')).toBe(true);

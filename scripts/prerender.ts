@@ -88,6 +88,13 @@ export const chooseScript = `(function () {
   if (!rules || !screen || !root || root.firstChild) return;
   rules.media = 'all';
   root.appendChild(screen.content.cloneNode(true));
+  // The drawing's rules come after the app's own in the page and repeat some of its base rules,
+  // which would then outrank the app's: they go in the commit that replaces the drawing.
+  new MutationObserver(function (changes, observer) {
+    if (root.querySelector('[data-first-screen]')) return;
+    observer.disconnect();
+    if (rules.parentNode) rules.parentNode.removeChild(rules);
+  }).observe(root, { childList: true });
 })();`;
 
 /** The shell with the route's drawings and the script that shows one; throws on a shell without a root. */
