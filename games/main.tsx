@@ -1,12 +1,7 @@
 // The entry point: prepares the platform in a fixed order, then shows GamesApp.
 // On web every other import is evaluated where it is first used (see metro.config.js); the
 // platform's own set-up (among it the loader of split-off scripts) still runs first.
-// eslint-disable-next-line import/no-duplicates -- the bare import is the one that stays in place
 import 'expo';
-
-// eslint-disable-next-line import/no-duplicates
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 
 import { lfBootstrap } from '@/lf_core/bootstrap';
 import { configureLfCore } from '@/lf_core/config';
@@ -15,6 +10,7 @@ import { initFirebase } from '@/lf_core/firebase';
 import { loadGamesFonts } from './fonts';
 import { GamesApp } from './games_app';
 import { settings } from './settings';
+import { showRoot } from './show_root';
 
 // The shared core reads no app's settings: it is handed its own before anything uses it.
 configureLfCore({
@@ -37,21 +33,5 @@ export async function main(): Promise<void> {
 }
 
 // Start-up begins as soon as the bundle has run rather than in an effect after a first, empty
-// frame. The root must be registered at once (the phone asks for it as soon as the bundle has
-// loaded), so it shows nothing until start-up is done. In the browser start-up is usually done
-// by the time the root first renders, and the app then draws in that first render.
-let startedUp = false;
-const started = main().then(() => {
-  startedUp = true;
-});
-
-function Start() {
-  const [ready, setReady] = useState(() => startedUp);
-  useEffect(() => {
-    // A failure here is not caught: start-up stops and the root is never shown.
-    if (!ready) void started.then(() => setReady(true));
-  }, [ready]);
-  return ready ? <GamesApp /> : null;
-}
-
-registerRootComponent(Start);
+// frame; the root is shown once it is done (show_root.tsx, show_root.native.tsx).
+showRoot(GamesApp, main());

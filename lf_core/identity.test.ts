@@ -94,10 +94,13 @@ describe('the identity service while its instance is on its way', () => {
   it('attaches a waiting listener when a later sign-in brings the instance after a failed load', async () => {
     const late = lateAuth();
     const identity = firebaseIdentity(late.auth);
-    identity.onUserChanged(() => undefined);
+    const seen: (LfUser | null)[] = [];
+    identity.onUserChanged((user) => seen.push(user));
     late.fail();
     await flush();
     expect(mockFeed.listeners).toHaveLength(0);
+    // A failed load is an answer: nobody is signed in for now, so no page waits on it for ever.
+    expect(seen).toEqual([null]);
 
     const signingIn = identity.signInWithEmail('ann@oakhollow.test', 'secret-123');
     late.arrive();

@@ -59,8 +59,11 @@ export function firebaseIdentity(auth: LazyAuth): Identity {
     onUserChanged: (listener) => {
       const subscription: Subscription = { listener, stop: null };
       waiting.add(subscription);
-      // Until the instance has been made nobody is signed in, which is what the caller holds.
-      ready().catch(() => undefined);
+      // Until the instance has been made nobody is signed in. If it cannot be made, that is
+      // the answer for now: the listener hears it, and is attached when a later call makes it.
+      ready().catch(() => {
+        if (waiting.has(subscription)) listener(null);
+      });
       return () => {
         waiting.delete(subscription);
         subscription.stop?.();

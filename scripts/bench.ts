@@ -8,7 +8,7 @@ import { mkdirSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/browser';
 
@@ -18,6 +18,7 @@ import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
+import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
 import { root, waitForHttp } from './stack';
@@ -103,7 +104,7 @@ async function exportWeb(
     ...settings,
   };
   const expo = join(root, 'node_modules/.bin/expo');
-  return new Promise((resolve) => {
+  const exported = await new Promise<boolean>((resolve) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir], {
       cwd: project,
       env,
@@ -112,6 +113,10 @@ async function exportWeb(
     child.once('error', () => resolve(false));
     child.once('exit', (code) => resolve(code === 0));
   });
+  // The app's pages carry their first screens, as every build of it does (scripts/test.ts).
+  if (!exported || project !== root) return exported;
+  await prerender(dir);
+  return true;
 }
 
 type GridTiming = { lastStorefront: number | null; firstTile: number | null };
@@ -183,6 +188,8 @@ async function timeFirstGrid(dir: string): Promise<Figures | string> {
 
 type StartTiming = {
   firstText: number | null;
+  /** The app's own first frame: when it replaces the first screen drawn into the page. */
+  appFrame: number | null;
   screenful: number | null;
   jsBytes: number;
   fontBytes: number;
@@ -200,7 +207,13 @@ declare global {
  * had arrived by the first text. Times are from the page's own clock (navigation start is 0).
  */
 function watchStart(): void {
-  const timing: StartTiming = { firstText: null, screenful: null, jsBytes: 0, fontBytes: 0 };
+  const timing: StartTiming = {
+    firstText: null,
+    appFrame: null,
+    screenful: null,
+    jsBytes: 0,
+    fontBytes: 0,
+  };
   window.__startTiming = timing;
   const bytesSoFar = () => {
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -220,11 +233,18 @@ function watchStart(): void {
       timing.firstText = performance.now();
       bytesSoFar();
     }
+    if (
+      timing.appFrame === null &&
+      timing.firstText !== null &&
+      !root?.querySelector('[data-first-screen]')
+    ) {
+      timing.appFrame = performance.now();
+    }
     if (timing.firstText !== null) {
       const pictures = picturesIn();
       // Every picture in view has settled (a broken one counts as settled) and one has arrived.
       const settled = pictures.every((img) => img.complete);
-      if (settled && pictures.some((img) => img.naturalWidth > 0)) {
+      if (timing.appFrame !== null && settled && pictures.some((img) => img.naturalWidth > 0)) {
         timing.screenful = performance.now();
         return;
       }
@@ -244,12 +264,26 @@ const keepNamesShim = 'globalThis.__name = (target) => target;';
 // columns show it); the median of 21 runs of each page is steadier than that of a handful.
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 21);
 
-type StartFigures = { text: Figures; screenful: Figures | null; js: number; fonts: number };
+type StartFigures = {
+  text: Figures;
+  appFrame: Figures;
+  screenful: Figures | null;
+  js: number;
+  fonts: number;
+};
+
+type StartPage = {
+  name: string;
+  url: string;
+  art: boolean;
+  /** Set up the page before it navigates (a device profile, blocked requests). */
+  prepare?: (context: BrowserContext, page: Page) => Promise<void>;
+  /** Its scripts are refused: no frame of the app's own will come. */
+  scriptless?: boolean;
+};
 
 /** Navigation to first text (and to the first screenful's art) for each page, runs alternating. */
-async function timeStart(
-  pages: { name: string; url: string; art: boolean }[],
-): Promise<Map<string, StartFigures>> {
+async function timeStart(pages: StartPage[]): Promise<Map<string, StartFigures>> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs = new Map(pages.map((p) => [p.name, [] as StartTiming[]]));
   try {
@@ -260,10 +294,16 @@ async function timeStart(
         await context.addInitScript(keepNamesShim);
         await context.addInitScript(watchStart);
         const page = await context.newPage();
+        await target.prepare?.(context, page);
         await page.goto(target.url);
         await page.waitForFunction(() => window.__startTiming?.firstText != null, null, {
           timeout: 60_000,
         });
+        if (!target.scriptless) {
+          await page.waitForFunction(() => window.__startTiming?.appFrame != null, null, {
+            timeout: 60_000,
+          });
+        }
         if (target.art) {
           // A screenful whose pictures never all arrive is reported without that figure.
           await page
@@ -286,6 +326,7 @@ async function timeStart(
     const screenfuls = list.flatMap((t) => (t.screenful === null ? [] : [t.screenful]));
     result.set(name, {
       text: figures(list.map((t) => t.firstText ?? 0)),
+      appFrame: figures(list.map((t) => t.appFrame ?? t.firstText ?? 0)),
       screenful: screenfuls.length > 0 ? figures(screenfuls) : null,
       js: figures(list.map((t) => t.jsBytes)).median,
       fonts: figures(list.map((t) => t.fontBytes)).median,
@@ -368,6 +409,82 @@ async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
   }
 }
 
+/** A mid-range phone on a mobile network, as Chromium's DevTools emulate one. */
+const slowPhone = { cpuSlowdown: 4, latencyMs: 400, downKbps: 1600, upKbps: 750 };
+
+async function asSlowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slowPhone.latencyMs,
+    downloadThroughput: (slowPhone.downKbps * 1000) / 8,
+    uploadThroughput: (slowPhone.upKbps * 1000) / 8,
+  });
+}
+
+/**
+ * Start-up on the slow phone: Home beside the minimal React Native for Web page (the least such a
+ * page can be), the blank page of the same stack, and Home's page with its scripts refused (the
+ * first screen drawn into it alone, the floor for any page). The app's own first frame, when it
+ * replaces that drawing, tells whether the first screen was readable before the script had run.
+ */
+async function printSlowPhoneStart(dir: string, appPort: number, blankPort: number) {
+  const minimalPort = await freePort();
+  const minimalServer = await serveStatic(join(dir, '..', 'minimal'), minimalPort);
+  const noScript = async (context: BrowserContext, page: Page) => {
+    await asSlowPhone(context, page);
+    await page.route(/\.js(\?|$)/, (r) => r.abort());
+  };
+  try {
+    const start = await timeStart([
+      { name: 'app', url: `http://127.0.0.1:${appPort}/home`, art: false, prepare: asSlowPhone },
+      {
+        name: 'minimal',
+        url: `http://127.0.0.1:${minimalPort}/`,
+        art: false,
+        prepare: asSlowPhone,
+      },
+      { name: 'blank', url: `http://127.0.0.1:${blankPort}/`, art: false, prepare: asSlowPhone },
+      {
+        name: 'drawing',
+        url: `http://127.0.0.1:${appPort}/home`,
+        art: false,
+        prepare: noScript,
+        scriptless: true,
+      },
+    ]);
+    const app = start.get('app')!;
+    const minimal = start.get('minimal')!;
+    const blank = start.get('blank')!;
+    console.log(
+      `Start-up on a slow phone (CPU ${slowPhone.cpuSlowdown}x slower, ${slowPhone.latencyMs} ms round trip, ${slowPhone.downKbps / 1000} Mbps down), 390x844, ${startRuns} alternating runs:`,
+    );
+    console.log(line('Home: first text', app.text));
+    console.log(line("Home: the app's own first frame", app.appFrame));
+    console.log(line("Home's first screen, no script", start.get('drawing')!.text));
+    console.log(line('minimal React Native for Web page', minimal.text));
+    console.log(line('blank page of the same stack', blank.text));
+    const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
+    console.log(
+      `  ${"Home's first text".padEnd(34)} ${seconds(app.text.median)} (target within 1.5 s: ${verdict(app.text.median <= 1500)})`,
+    );
+    const ahead = app.appFrame.median - app.text.median;
+    console.log(
+      `  ${'first screen before the script'.padEnd(34)} ${seconds(ahead)} ahead of the app's own frame (target: readable before it: ${verdict(ahead > 0)})`,
+    );
+    console.log(
+      `  ${'start-up ratio (first text)'.padEnd(34)} ${(app.text.median / blank.text.median).toFixed(2)} of the blank page; ${(app.text.median / minimal.text.median).toFixed(2)} of the minimal page`,
+    );
+    console.log(
+      `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; minimal: JS ${kb(minimal.js)}; blank: JS ${kb(blank.js)}`,
+    );
+  } finally {
+    await new Promise<void>((resolve) => minimalServer.close(() => resolve()));
+  }
+}
+
 const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target');
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -431,14 +548,16 @@ async function main(): Promise<void> {
 
     const dir = join(root, '.sandbox', 'bench', 'web');
     const blankDir = join(root, '.sandbox', 'bench', 'blank');
+    const minimalDir = join(root, '.sandbox', 'bench', 'minimal');
     console.log(
-      'Exporting the app and the blank page for the browser timings (a minute or two) ...',
+      'Exporting the app, the blank page and the minimal page for the browser timings (a minute or two) ...',
     );
     // The app is timed as it ships, service worker included; the blank page has none.
     const exported =
       (await exportWeb(dir, origin)) &&
       (await addServiceWorker(dir).then(() => true)) &&
-      (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank')));
+      (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank'))) &&
+      (await exportWeb(minimalDir, origin, join(root, 'scripts', 'bench_minimal')));
     if (!exported) {
       console.log('  browser timings: not measured, the web export failed');
       return;
@@ -468,6 +587,7 @@ async function main(): Promise<void> {
       console.log(
         `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; blank: JS ${kb(blank.js)}, fonts ${kb(blank.fonts)}`,
       );
+      await printSlowPhoneStart(dir, staticPort, blankPort);
     } finally {
       await new Promise<void>((resolve) => appServer.close(() => resolve()));
       await new Promise<void>((resolve) => blankServer.close(() => resolve()));

@@ -13,6 +13,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
+import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
 import { Stack, portsFromEnv, root } from './stack';
@@ -104,6 +105,14 @@ async function exportWeb(dir: string, env: Record<string, string>): Promise<bool
     true,
   );
   if (code !== 0) return false;
+  // Each route's page carries its first screen, drawn from this very build; the service worker
+  // then precaches every page, those included.
+  try {
+    await prerender(dir);
+  } catch (err) {
+    notes.push(`the first screens were not drawn into the build: ${(err as Error).message}`);
+    return false;
+  }
   await addServiceWorker(dir);
   return true;
 }

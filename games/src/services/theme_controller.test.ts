@@ -46,6 +46,19 @@ describe('ThemeController', () => {
     expect(seen).toEqual(['light']);
   });
 
+  it('starts in a world already read (the web reads it at once), without a second change', async () => {
+    const storage = new FakeStorage('light');
+    const controller = new ThemeController(storage, 'light');
+    const seen: string[] = [];
+    controller.addListener(() => seen.push(controller.mode));
+    expect(controller.mode).toBe('light');
+    await settle();
+    expect(controller.mode).toBe('light');
+    expect(seen).toEqual([]);
+    controller.toggle();
+    expect(storage.writes).toEqual([['lmg-theme', 'dark']]);
+  });
+
   it.each(['Light', 'dark', 'light ', 'garbage', ''])(
     'stays dark and silent for %j',
     async (value) => {

@@ -1,8 +1,12 @@
 // Holds the world the user chose and remembers it on the device. The arcade (dark) world shows
 // from the first frame; a stored "light" switches to the storybook world once it has been read.
+// On web the stored choice can be read at once, so the first frame is already in it: the page's
+// first screen, drawn before the script arrives, is shown in that world too.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ChangeNotifier } from '@/lf_core/change_notifier';
+
+import { storedThemeNow } from './stored_theme';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -20,11 +24,15 @@ function ignoreFailure(work: Promise<void>): void {
 }
 
 export class ThemeController extends ChangeNotifier {
-  private _mode: ThemeMode = 'dark';
+  private _mode: ThemeMode;
   private _toggled = false;
 
-  constructor(private readonly _storage: ThemeStorage = AsyncStorage) {
+  constructor(
+    private readonly _storage: ThemeStorage = AsyncStorage,
+    initial: ThemeMode = storedThemeNow(),
+  ) {
     super();
+    this._mode = initial;
     ignoreFailure(this._load());
   }
 
@@ -42,7 +50,7 @@ export class ThemeController extends ChangeNotifier {
   private async _load(): Promise<void> {
     const stored = await this._storage.getItem(STORAGE_KEY);
     // A switch made while the read was under way is newer than what was stored.
-    if (this._toggled || stored !== 'light') return;
+    if (this._toggled || stored !== 'light' || this._mode === 'light') return;
     this._mode = 'light';
     this.notifyListeners();
   }

@@ -12,6 +12,7 @@ export function PlainAppBar({ title }: { title?: string }) {
   const { lf } = useLfTheme();
   return (
     <Appbar.Header
+      testID="plain-app-bar"
       mode="small"
       elevated={false}
       statusBarHeight={undefined}

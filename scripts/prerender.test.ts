@@ -1,0 +1,127 @@
+// The pages that carry a route's first screen: which routes get one and where it is written, and
+// that the page shows the one drawing that fits the visitor (stored world, window width), with
+// nothing in a drawing able to break out of its template or style element.
+import { JSDOM } from 'jsdom';
+
+import {
+  firstScreenRoutes,
+  pageWithFirstScreen,
+  routeFile,
+  type Capture,
+  type Variant,
+} from './prerender';
+
+const shell = `<!doctype html><html><head><title>Oakhollow Games</title></head>
+<body><noscript>needs JavaScript</noscript><div id="root"></div></body></html>`;
+
+const captures: Capture[] = (
+  ['dark-narrow', 'light-narrow', 'dark-wide', 'light-wide'] as Variant[]
+).map((variant) => ({
+  variant,
+  html: `<div class="r-${variant}" data-testid="hero">${variant}</div>`,
+  css: `.r-${variant}{color:red}`,
+}));
+
+/** Opens the page as a browser would, with a stored world (or a storage that throws) and a width. */
+function open(page: string, stored: string | null | 'throws', width: number) {
+  const dom = new JSDOM(page, {
+    runScripts: 'dangerously',
+    url: 'http://127.0.0.1/home',
+    beforeParse(window) {
+      Object.defineProperty(window, 'innerWidth', { value: width });
+      Object.defineProperty(window, 'localStorage', {
+        value: {
+          getItem: (key: string) => {
+            if (stored === 'throws') throw new Error('SecurityError');
+            return key === 'lmg-theme' ? stored : null;
+          },
+        },
+      });
+    },
+  });
+  const { document } = dom.window;
+  const root = document.getElementById('root')!;
+  const active = Array.from(document.querySelectorAll('style[id^="lmg-first-css-"]'))
+    .filter((s) => s.getAttribute('media') === 'all')
+    .map((s) => s.id);
+  return { root, active, document };
+}
+
+describe('the page with its first screen', () => {
+  it.each([
+    ['light', 390, 'light-narrow'],
+    ['dark', 390, 'dark-narrow'],
+    ['light', 1024, 'light-wide'],
+    ['Light', 1024, 'dark-wide'],
+    [null, 699, 'dark-narrow'],
+    [null, 700, 'dark-wide'],
+    ['throws', 390, 'dark-narrow'],
+  ] as const)('stored %j at width %d shows %s alone', (stored, width, variant) => {
+    const { root, active } = open(pageWithFirstScreen(shell, captures), stored, width);
+    expect(root.textContent).toBe(variant);
+    expect(active).toEqual([`lmg-first-css-${variant}`]);
+    // The drawing takes no input until the app replaces it.
+    expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
+  });
+
+  it("drops the drawing's rules when the app replaces the drawing, not before", async () => {
+    const { root, document } = open(pageWithFirstScreen(shell, captures), 'light', 390);
+    const active = () => document.getElementById('lmg-first-css-light-narrow');
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    root.appendChild(document.createElement('span'));
+    await flush();
+    expect(active()).not.toBeNull();
+    // React's first commit: the drawing goes and the app's frame comes in one go.
+    root.replaceChildren(document.createElement('div'));
+    await flush();
+    expect(active()).toBeNull();
+  });
+
+  it('keeps the shell around the root as it was', () => {
+    const page = pageWithFirstScreen(shell, captures);
+    expect(page.startsWith('<!doctype html><html><head><title>Oakhollow Games</title>')).toBe(true);
+    expect(page).toContain('<noscript>needs JavaScript</noscript><div id="root"></div>');
+  });
+
+  it('a drawing cannot close its template or its style rules', () => {
+    const hostile: Capture[] = captures.map((c) => ({
+      ...c,
+      html: `<div title="</template><script>window.broke=1</script>">x</div>`,
+      css: `.a{content:"</style><script>window.broke=1</script>"}`,
+    }));
+    const { document, root } = open(pageWithFirstScreen(shell, hostile), null, 390);
+    expect((document.defaultView as unknown as { broke?: number }).broke).toBeUndefined();
+    expect(root.querySelector('div[title]')?.getAttribute('title')).toBe(
+      '</template><script>window.broke=1</script>',
+    );
+    expect(document.querySelectorAll('template')).toHaveLength(4);
+  });
+
+  it('refuses a shell whose root is not empty', () => {
+    expect(() => pageWithFirstScreen('<html><head></head><body></body></html>', captures)).toThrow(
+      /root/,
+    );
+  });
+});
+
+describe('routes with a first screen', () => {
+  it.each([
+    ['/home', 'home.html'],
+    ['/game/brickfall', 'game/brickfall.html'],
+  ])('%s is written to %s', (path, file) => expect(routeFile(path)).toBe(file));
+
+  it.each(['/', '/game/../index', '/game/a%2Fb', '/game/a.b'])('%s is refused', (path) =>
+    expect(() => routeFile(path)).toThrow(),
+  );
+
+  it('keeps only the chrome of pages that depend on the account or the device', () => {
+    const routes = firstScreenRoutes(['brickfall', '../escape', 'odd id']);
+    const chromeOnly = routes.filter((r) => r.chromeOnly).map((r) => r.path);
+    expect(chromeOnly).toEqual(['/library', '/profile', '/satchel', '/orders', '/game/brickfall']);
+    expect(routes.filter((r) => !r.chromeOnly).map((r) => r.path)).toContain('/home');
+    // Ids that are not plain file names keep the shell's fallback.
+    expect(routes.map((r) => r.path).filter((p) => p.startsWith('/game/'))).toEqual([
+      '/game/brickfall',
+    ]);
+  });
+});
