@@ -283,7 +283,6 @@ describe('LfAuthService user feed', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-
   it('after signOut the user is gone only when the feed says so', async () => {
     const { identity, service, seen } = build();
     await service.signInWithEmail('a@b.test', 'x');
