@@ -75,7 +75,7 @@ describe('firestore.rules', () => {
     ['owner', 'read', 'users/{alice}/lmg/cart', true],
     ['owner', 'read', 'users/{alice}/lmg/progress', true],
     // A member the app never writes is refused in every document.
-    ['owner', 'write', 'users/{alice}/lmg/profile', true],
+    ['owner', 'write', 'users/{alice}/lmg/profile', false],
     ['owner', 'write', 'users/{alice}/lmg/cart', false],
     ['owner', 'write', 'users/{alice}/lmg/progress', false],
     ['owner', 'write', 'profiles/{alice}', false],
@@ -134,8 +134,7 @@ describe('firestore.rules', () => {
   // each a merged set by the owner; the allowed ones are then tried by another player and by
   // nobody signed in, and refused.
   const writes: [string, string, () => Record<string, unknown>, boolean][] = [
-    // users/{uid}/lmg/profile: the sign-in copy of the account, and the games-only avatar. Its
-    // owner may write any member for now (see firestore.rules), so each is allowed.
+    // users/{uid}/lmg/profile: the sign-in copy of the account, and the games-only avatar.
     [
       'users/{alice}/lmg/profile',
       'the sign-in copy of the account',
@@ -176,41 +175,41 @@ describe('firestore.rules', () => {
       'users/{alice}/lmg/profile',
       'a 1,000,000-character name',
       () => ({ displayName: 'x'.repeat(1_000_000) }),
-      true,
+      false,
     ],
     [
       'users/{alice}/lmg/profile',
       'a name of 257 characters',
       () => ({ displayName: 'x'.repeat(257) }),
-      true,
+      false,
     ],
-    ['users/{alice}/lmg/profile', 'a name that is a number', () => ({ displayName: 7 }), true],
-    ['users/{alice}/lmg/profile', 'an e-mail that is a map', () => ({ email: { a: 1 } }), true],
+    ['users/{alice}/lmg/profile', 'a name that is a number', () => ({ displayName: 7 }), false],
+    ['users/{alice}/lmg/profile', 'an e-mail that is a map', () => ({ email: { a: 1 } }), false],
     [
       'users/{alice}/lmg/profile',
       'a script avatar',
       () => ({ avatarOverrideUrl: 'javascript:alert(1)' }),
-      true,
+      false,
     ],
     [
       'users/{alice}/lmg/profile',
       'an avatar with credentials',
       () => ({ avatarOverrideUrl: 'https://user:pass@avatars.test/a.png' }),
-      true,
+      false,
     ],
     [
       'users/{alice}/lmg/profile',
       'an avatar address of 2049 characters',
       () => ({ avatarOverrideUrl: `https://a.test/${'x'.repeat(2034)}` }),
-      true,
+      false,
     ],
     [
       'users/{alice}/lmg/profile',
       'a time stamp from the device clock',
       () => ({ updatedAt: new Date(0) }),
-      true,
+      false,
     ],
-    ['users/{alice}/lmg/profile', 'an extra member', () => ({ admin: true }), true],
+    ['users/{alice}/lmg/profile', 'an extra member', () => ({ admin: true }), false],
     // users/{uid}/lmg/cart: exactly the lines and the time of the write.
     [
       'users/{alice}/lmg/cart',
