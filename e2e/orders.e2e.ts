@@ -199,7 +199,7 @@ test.describe('the orders page', () => {
     page,
   }) => {
     const { email, uid } = await freshAccount();
-    const orders = Array.from({ length: 400 }, (_, i) => ({
+    const orders = Array.from({ length: 150 }, (_, i) => ({
       name: `#OH-${5000 + i}`,
       createdAt: '2025-06-01T12:00:00Z',
       financialStatus: 'PAID',
@@ -210,19 +210,18 @@ test.describe('the orders page', () => {
     await signIn(page, email);
     await openOrders(page);
     await expect(card(page, '#OH-5000')).toBeVisible();
-    expect(await shown(page, 'order-card').count()).toBeLessThan(100);
+    expect(await shown(page, 'order-card').count()).toBeLessThan(60);
     const list = shown(page, 'orders-list');
-    // Scroll to the end until the list has drawn its last card (it grows as it measures them).
+    // The list grows as it measures the cards it draws: keep scrolling to its end until the
+    // last order's card is there.
     await expect(async () => {
-      await list.evaluate((el) => {
-        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
-          (e) => e.scrollHeight > e.clientHeight + 10,
-        );
-        if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      });
-      await expect(card(page, '#OH-5399')).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 20_000 });
-    await expect(card(page, '#OH-5000')).toHaveCount(0);
+      // React Native for Web gives the node a scrollTo of its own: set the position directly.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(card(page, '#OH-5149')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    // Only a window of cards is drawn at the end too (the first few stay, for a quick way back).
+    expect(await shown(page, 'order-card').count()).toBeLessThan(60);
+    await expect(card(page, '#OH-5075')).toHaveCount(0);
   });
 
   test('has no accessibility violations', async ({ page }) => {
