@@ -69,7 +69,21 @@ export const test = base.extend<WorldOption & { isWide: boolean }>({
       });
     }
     await use(context);
-    expect(offLoopback, 'requests off loopback (aborted)').toEqual([]);
+    // The database SDK's channel, after failing while the browser is offline, loads one picture
+    // from Google to tell "no network" from "server down"; no setting turns that off. It is
+    // aborted like any other and noted on the journey, but it is the vendor's probe, not ours.
+    const probe = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?zx=\w+$/;
+    const probes = offLoopback.filter((url) => probe.test(url));
+    if (probes.length > 0) {
+      test.info().annotations.push({
+        type: 'aborted database SDK probe',
+        description: `${probes.length} × ${probes[0]}`,
+      });
+    }
+    expect(
+      offLoopback.filter((url) => !probe.test(url)),
+      'requests off loopback (aborted)',
+    ).toEqual([]);
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];

@@ -176,7 +176,11 @@ test.describe("Fernlight's page", () => {
     await expect(chips).toContainText('BETA TESTER ✓');
     await expect(chips).toContainText('GAME v0.9.4');
     await expect(chips).toContainText('APK v27');
-    await expect(page.getByTestId('fernlight-news')).toHaveCSS('color', 'rgb(252, 163, 17)');
+    // The news is amber: the bright one in the arcade, a deep one on the storybook's cream.
+    await expect(page.getByTestId('fernlight-news')).toHaveCSS(
+      'color',
+      world === 'arcade' ? 'rgb(252, 163, 17)' : 'rgb(138, 86, 0)',
+    );
     await expect(page.getByTestId('from-talewick')).toBeVisible();
     await expectNoAxeViolations(page);
 

@@ -67,8 +67,12 @@ function secondBuild(dir: string): { main: string } {
   const main = `main-${createHash('md5').update(code).digest('hex')}.js`;
   rmSync(join(scripts, old));
   writeFileSync(join(scripts, main), code);
-  const page = join(dir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(old, main));
+  // Every page names the main script: the shell and each route's pre-drawn page.
+  for (const page of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!page.endsWith('.html')) continue;
+    const file = join(dir, page);
+    writeFileSync(file, readFileSync(file, 'utf8').replaceAll(old, main));
+  }
   return { main };
 }
 
