@@ -20,7 +20,10 @@ import { shopShelf, shown } from './shop_helpers';
 const dist = process.env.E2E_WEB_DIST ?? '';
 
 test.use({ serviceWorkers: 'allow' });
-test.skip(!dist, 'needs the exported web build (E2E_WEB_DIST), as npm test serves it');
+// These journeys serve the exported build themselves; without it they cannot run at all.
+test.beforeAll(() => {
+  if (!dist) throw new Error('needs the exported web build in E2E_WEB_DIST, as npm test sets it');
+});
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
