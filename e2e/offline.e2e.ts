@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +12,7 @@ import type { Page } from '@playwright/test';
 
 import { serveStatic } from '../scripts/serve_static';
 import { addServiceWorker } from '../scripts/service_worker';
+import { freePort } from '../scripts/stack';
 
 import { expect, tab, test } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';
@@ -24,17 +24,6 @@ test.use({ serviceWorkers: 'allow' });
 test.beforeAll(() => {
   if (!dist) throw new Error('needs the exported web build in E2E_WEB_DIST, as npm test sets it');
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function close(server: Server): Promise<void> {
   server.closeAllConnections();

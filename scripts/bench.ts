@@ -5,7 +5,6 @@
 // printed, never asserted.
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -21,23 +20,11 @@ import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
 import { addServiceWorker } from './service_worker';
-import { root, waitForHttp } from './stack';
+import { freePort, root, waitForHttp } from './stack';
 
 // A load takes some 20 to 40 ms and parsing a millisecond or two of it, so the two medians need many
 // runs each before their ratio stops moving by hundredths from one bench to the next.
 const runs = Number(process.env.BENCH_RUNS ?? 81);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Figures = { median: number; min: number; max: number };
 

@@ -8,7 +8,6 @@
 // Pages whose first screen depends on who is signed in (or on the player's device data) keep only
 // their chrome (app bar, tab bar): a returning player never sees them signed out, nor anyone else's.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -17,6 +16,7 @@ import { chromiumPath } from '../e2e/browser';
 import { allGames } from '../games/src/models/game';
 
 import { serveStatic } from './serve_static';
+import { freePort } from './stack';
 
 export type FirstScreenRoute = {
   /** The location, as the browser asks for it. */
@@ -185,18 +185,6 @@ function captureInPage(): void {
     }
     return { html: root.innerHTML, css: css.join('\n') };
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** tsx wraps named functions in a `__name` helper, which a function handed to the page brings. */
