@@ -128,15 +128,20 @@ async function scrollOrders(context: BrowserContext, appUrl: string): Promise<Sc
     });
     observer.observe({ type: 'longtask', buffered: false });
     const frames: number[] = [];
+    // Each card is read once, when it first shows: reading every card's text on every frame
+    // would be the bench's own cost, not the page's.
+    const seen = new WeakSet<Element>();
     const cards = new Set<string>();
     await new Promise<void>((resolve) => {
       let last = performance.now();
       const step = (now: number) => {
         frames.push(now - last);
         last = now;
-        document
-          .querySelectorAll('[data-testid="order-card"]')
-          .forEach((el) => cards.add(el.textContent?.match(/#OH-\d+/)?.[0] ?? ''));
+        document.querySelectorAll('[data-testid="order-card"]').forEach((el) => {
+          if (seen.has(el)) return;
+          seen.add(el);
+          cards.add(el.textContent?.match(/#OH-\d+/)?.[0] ?? '');
+        });
         const bottom = scroller.scrollHeight - scroller.clientHeight;
         // A list that measures its cards as they draw grows while it scrolls: the end is where
         // the last order's card is drawn and nothing is left below.

@@ -1,7 +1,7 @@
 // The Library tab: the catalogue games the player has played, each with its achievement progress
 // and a button to carry on; signed out, an invitation to sign in.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -188,7 +188,7 @@ function Shelf() {
 const gameKey = (game: Game) => game.id;
 
 function renderRow({ item }: { item: Game }) {
-  return <_LibraryRow game={item} />;
+  return <ShelfRow game={item} />;
 }
 
 function ShelfBox({ children, testID }: { children: ReactNode; testID: string }) {
@@ -306,6 +306,10 @@ function LibraryRow({ game }: { game: Game }) {
 
 /** One played game on the shelf: its art, progress and the way back in. */
 export const _LibraryRow = LibraryRow;
+
+// The list draws every row in its window again whenever the window moves; a row whose game is
+// unchanged keeps what it drew (its progress and the world still reach it).
+const ShelfRow = memo(LibraryRow);
 
 const styles = lazyStyles(() => ({
   page: { flex: 1 },

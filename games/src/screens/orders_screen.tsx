@@ -4,7 +4,7 @@
 // customer can have thousands of orders, so the cards are a virtualised list: only those near the
 // screen are drawn.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -66,12 +66,18 @@ const noOrders: readonly LmgOrder[] = [];
 const orderKey = (_: LmgOrder, index: number) => String(index);
 
 function renderOrder({ item }: { item: LmgOrder }) {
+  return <OrderSlot order={item} />;
+}
+
+// The list draws every card in its window again each time the window moves; a card whose order
+// is unchanged keeps what it drew.
+const OrderSlot = memo(function OrderSlot({ order }: { order: LmgOrder }) {
   return (
     <View style={styles.cardSlot}>
-      <OrderCard order={item} />
+      <OrderCard order={order} />
     </View>
   );
-}
+});
 
 function CardGap() {
   return <View style={styles.cardGap} />;
