@@ -16,6 +16,7 @@ import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
+import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
@@ -245,7 +246,6 @@ function watchStart(): void {
  * tsx keeps function names by wrapping them in a `__name` helper, which a function handed to the
  * page brings along; the page gets a stand-in that leaves the function as it is.
  */
-const keepNamesShim = 'globalThis.__name = (target) => target;';
 
 // Single page loads differ by a tenth or more from run to run on a shared machine (the min and max
 // columns show it); the median of 21 runs of each page is steadier than that of a handful.
@@ -322,16 +322,6 @@ async function timeStart(pages: StartPage[]): Promise<Map<string, StartFigures>>
   return result;
 }
 
-type ScrollFigures = {
-  frames: number;
-  median: number;
-  p95: number;
-  over20: number;
-  longTasks: number;
-  longestTask: number;
-  tiles: number;
-};
-
 /** Scrolls the Tabletop grid from top to bottom, one step per frame, recording frame times. */
 async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
   const port = await freePort();
@@ -345,51 +335,7 @@ async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
     await page.goto(`http://127.0.0.1:${port}/tabletop`);
     await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
-    return await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid="tabletop-scroll"]');
-      const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
-        (el): el is HTMLElement =>
-          el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 10,
-      );
-      if (!scroller) return 'the grid does not scroll';
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((entries) => {
-        for (const e of entries.getEntries()) tasks.push(e.duration);
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-      const frames: number[] = [];
-      const tiles = new Set<string>();
-      await new Promise<void>((resolve) => {
-        let last = performance.now();
-        const step = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          document
-            .querySelectorAll('[data-testid^="product-card-"]')
-            .forEach((el) => tiles.add(el.getAttribute('data-testid') ?? ''));
-          const bottom = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= bottom - 1) return resolve();
-          scroller.scrollTop = Math.min(bottom, scroller.scrollTop + 60);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(step);
-        });
-      });
-      observer.disconnect();
-      const sorted = [...frames].sort((a, b) => a - b);
-      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-      return {
-        frames: frames.length,
-        median: at(0.5),
-        p95: at(0.95),
-        over20: frames.filter((f) => f > 20).length,
-        longTasks: tasks.filter((t) => t > 100).length,
-        longestTask: Math.max(0, ...tasks),
-        tiles: tiles.size,
-      };
-    });
+    return await scrollToEnd(page, 'tabletop-scroll', { testIdPrefix: 'product-card-' });
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -586,7 +532,7 @@ async function main(): Promise<void> {
       console.log(`  grid scroll: not measured, ${scroll}`);
     } else {
       console.log(
-        `  ${scroll.frames} frames over ${scroll.tiles} tiles: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
+        `  ${scroll.frames} frames over ${scroll.items} tiles: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
       );
       console.log(
         `  frames over 20 ms: ${scroll.over20}; long tasks over 100 ms: ${scroll.longTasks} (longest ${ms(scroll.longestTask)}; target none: ${verdict(scroll.longTasks === 0)})`,
@@ -631,7 +577,7 @@ async function printOrders(): Promise<void> {
     return;
   }
   console.log(
-    `  ${scroll.orders} orders scrolled top to bottom: ${scroll.frames} frames over ${scroll.cards} cards: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
+    `  ${scroll.orders} orders scrolled top to bottom: ${scroll.frames} frames over ${scroll.items} cards: median ${ms(scroll.median)}, 95th percentile ${ms(scroll.p95)} (target under 20 ms: ${verdict(scroll.p95 < 20)})`,
   );
   console.log(
     `  frames over 20 ms: ${scroll.over20}; long tasks over 100 ms: ${scroll.longTasks} (longest ${ms(scroll.longestTask)})`,

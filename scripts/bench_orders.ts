@@ -9,6 +9,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { seededOrders, sentOrder } from '../sandbox/seeds/orders';
 
+import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { serveStatic } from './serve_static';
 import { Stack, projectId, root } from './stack';
 
@@ -23,19 +24,10 @@ export type OrdersBenchTools = {
 
 export type OrdersFigures = {
   firstCard: { count: number; times: Figures }[];
-  scroll: ScrollFigures | string;
+  scroll: OrdersScroll | string;
 };
 
-type ScrollFigures = {
-  orders: number;
-  frames: number;
-  median: number;
-  p95: number;
-  over20: number;
-  longTasks: number;
-  longestTask: number;
-  cards: number;
-};
+type OrdersScroll = ScrollFigures & { orders: number };
 
 type OrdersTiming = { answer: number | null; firstCard: number | null };
 
@@ -89,8 +81,6 @@ function watchOrders(): void {
   );
 }
 
-const keepNamesShim = 'globalThis.__name = (target) => target;';
-
 async function signedInContext(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   appUrl: string,
@@ -110,63 +100,12 @@ async function signedInContext(
   return context;
 }
 
-async function scrollOrders(context: BrowserContext, appUrl: string): Promise<ScrollFigures> {
+async function scrollOrders(context: BrowserContext, appUrl: string): Promise<OrdersScroll> {
   const page = await context.newPage();
   await page.goto(`${appUrl}/orders`);
   await page.locator('[data-testid="order-card"]').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
-  const result = await page.evaluate(async () => {
-    const list = document.querySelector('[data-testid="orders-list"]');
-    const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement && el.scrollHeight > el.clientHeight + 10,
-    );
-    if (!scroller) return 'the orders list does not scroll';
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) tasks.push(e.duration);
-    });
-    observer.observe({ type: 'longtask', buffered: false });
-    const frames: number[] = [];
-    // Each card is read once, when it first shows: reading every card's text on every frame
-    // would be the bench's own cost, not the page's.
-    const seen = new WeakSet<Element>();
-    const cards = new Set<string>();
-    await new Promise<void>((resolve) => {
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        document.querySelectorAll('[data-testid="order-card"]').forEach((el) => {
-          if (seen.has(el)) return;
-          seen.add(el);
-          cards.add(el.textContent?.match(/#OH-\d+/)?.[0] ?? '');
-        });
-        const bottom = scroller.scrollHeight - scroller.clientHeight;
-        // A list that measures its cards as they draw grows while it scrolls: the end is where
-        // the last order's card is drawn and nothing is left below.
-        if (scroller.scrollTop >= bottom - 1 && frames.length > 10) return resolve();
-        scroller.scrollTop = Math.min(bottom, scroller.scrollTop + 60);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(step);
-      });
-    });
-    observer.disconnect();
-    const sorted = [...frames].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-    return {
-      frames: frames.length,
-      median: at(0.5),
-      p95: at(0.95),
-      over20: frames.filter((f) => f > 20).length,
-      longTasks: tasks.filter((t) => t > 100).length,
-      longestTask: Math.max(0, ...tasks),
-      cards: cards.size,
-    };
-  });
+  const result = await scrollToEnd(page, 'orders-list', { testId: 'order-card', name: /#OH-\d+/ });
   await page.close();
   if (typeof result === 'string') throw new Error(result);
   return { orders: scrollCount, ...result };
