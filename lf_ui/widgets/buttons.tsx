@@ -2,9 +2,17 @@
 // wrappers carry the rest of each button's settings from the kit's theme.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
+import { lazyStyles } from '@/lf_ui/lazy_styles';
 import { useLfTheme, type LfButtonTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { wrappingLabel } from '@/lf_ui/widgets/label_wrap';
@@ -163,3 +171,98 @@ export function LfTextButton(props: LfButtonProps) {
     />
   );
 }
+
+/**
+ * The outlined button's look for a control repeated down a long list (a card's action on each of
+ * hundreds of orders). Paper's button mounts an animated surface, a ripple and a themed label,
+ * which on the web costs more than the rest of such a card; this one is a plain pressable box
+ * drawn from the same settings, with the same name, role, keys and focus ring.
+ */
+export function LfLeanOutlinedButton({
+  onPress,
+  icon,
+  children,
+  testID,
+  accessibilityLabel,
+  style,
+}: Pick<LfButtonProps, 'onPress' | 'testID' | 'accessibilityLabel' | 'style'> & {
+  icon?: LfIcon;
+  children: string;
+}) {
+  const theme = useLfTheme();
+  const settings = theme.lf.outlinedButton;
+  const foreground = settings.foreground;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      android_ripple={{ color: stateLayer(foreground, 0.12), foreground: true }}
+      style={(state) => [
+        leanStyles.box,
+        {
+          borderRadius: settings.radius,
+          borderColor: settings.borderColor,
+          minHeight: settings.minHeight,
+          paddingHorizontal: settings.paddingHorizontal,
+          paddingVertical: settings.paddingVertical,
+        },
+        // The state layer Material draws over a pressed or hovered button (web and keyboard).
+        (state.pressed || (state as { hovered?: boolean }).hovered) && {
+          backgroundColor: stateLayer(foreground, state.pressed ? 0.12 : 0.08),
+        },
+        style,
+      ]}
+    >
+      {icon !== undefined && (
+        <View {...hiddenFromReaders} style={leanStyles.icon}>
+          <MaterialIcons name={icon} color={foreground} size={leanIconSize} />
+        </View>
+      )}
+      <Text
+        selectable={false}
+        style={[
+          theme.fonts.labelLarge,
+          settings.label,
+          leanStyles.label,
+          { color: foreground },
+          icon !== undefined && leanStyles.labelAfterIcon,
+        ]}
+      >
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Material's state layer: `#RRGGBB` (or `#RRGGBBAA`, whose alpha is replaced) at `opacity`; none
+ * for a colour written any other way.
+ */
+function stateLayer(colour: string, opacity: number): string | undefined {
+  if (!/^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(colour)) return undefined;
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${colour.slice(0, 7)}${alpha}`;
+}
+
+// The same geometry as the kit's outlined button with an icon: Paper's icon inset and icon size,
+// then the gap to the label.
+const leanIconSize = 20;
+
+const leanStyles = lazyStyles(() => ({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    overflow: 'hidden',
+  },
+  icon: { marginLeft: 16 },
+  label: { textAlign: 'center', flexShrink: 1 },
+  labelAfterIcon: { marginLeft: 8 },
+}));

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderKit } from '@/lf_ui/testing/render_kit';
+import { LfLeanOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { CoinChip } from '@/lf_ui/widgets/coin_chip';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
@@ -66,5 +67,20 @@ describe('LfErrorRetry', () => {
     expect(screen.getByText('The stock list did not load')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LfLeanOutlinedButton', () => {
+  it('is a button named by its label alone, and presses', () => {
+    const onPress = jest.fn();
+    renderKit(
+      <LfLeanOutlinedButton icon="open-in-new" onPress={onPress}>
+        Track this order
+      </LfLeanOutlinedButton>,
+    );
+    // The icon's glyph is a private-use character: it must not join the name.
+    const button = screen.getByRole('button', { name: 'Track this order' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -41,7 +41,7 @@ import { useRefreshReport } from '@/games/src/widgets/refresh_message';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { withinBound } from '@/lf_core/bounded';
-import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { LfFilledButton, LfLeanOutlinedButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
 import { breakAnywhere } from '@/lf_ui/widgets/break_anywhere';
@@ -327,13 +327,13 @@ function OrderCard({ order }: { order: LmgOrder }) {
           </View>
         ))}
         {trackUrl !== null && (
-          <LfOutlinedButton
+          <LfLeanOutlinedButton
             icon="open-in-new"
             style={styles.track}
             onPress={() => void openExternal(trackUrl).catch(() => false)}
           >
             Track this order
-          </LfOutlinedButton>
+          </LfLeanOutlinedButton>
         )}
       </View>
     </LfCard>
