@@ -646,6 +646,39 @@ describe('changes made while signed in', () => {
     reopened.dispose();
   });
 
+  it('shows the same lines after a restart when a write lands after the player left and came back', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] }, u2: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u1');
+    const answer = deferred<void>();
+    // The cloud commits late, and the feeds hear nothing of it yet.
+    fake.store.updateDoc = jest.fn(async (uid: string, _name: string, update) => {
+      await answer.promise;
+      fake.carts[uid] = update(fake.carts[uid] as Doc);
+      return { committed: true as const, readVersion: '' };
+    });
+    s.add('dice');
+    await flush();
+    await s.onAuthChanged('u2');
+    fake.hold('u1');
+    void s.onAuthChanged('u1');
+    await flush();
+    answer.resolve();
+    await flush();
+    expect(shown(s)).toEqual([
+      ['deck', 1],
+      ['dice', 1],
+    ]);
+    s.dispose();
+
+    const reopened = await satchel(fake.store);
+    expect(shown(reopened)).toEqual([
+      ['deck', 1],
+      ['dice', 1],
+    ]);
+    reopened.dispose();
+  });
+
   it('takes the cart, not the old device lines, when the same player reopens the app', async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 1), line('dice', 1)] } });
     const s = await satchel(fake.store);

@@ -427,7 +427,11 @@ export class SatchelProvider extends ChangeNotifier {
     if (result.committed) {
       const pending = this._pending.get(uid) ?? [];
       if (account?.uid === uid && !account.decided) {
-        // The user signed out and in again meanwhile: the count of changes in `base` follows.
+        // The user signed out and in again meanwhile: the count of changes in `base` follows,
+        // and those shown on top of it that the cloud now holds join it, so the lines shown
+        // (and saved on the device) stay as they are until the sign-in is decided.
+        const onTop = pending.slice(account.absorbed).filter((c) => batch.includes(c));
+        account.base = applyChanges(account.base, onTop);
         account.absorbed = pending
           .slice(0, account.absorbed)
           .filter((c) => !batch.includes(c)).length;
