@@ -208,16 +208,17 @@ export function LfLeanOutlinedButton({
           paddingHorizontal: settings.paddingHorizontal,
           paddingVertical: settings.paddingVertical,
         },
-        // The state layer Material draws over a pressed or hovered button (web and keyboard).
+        // Material's state layer over a pressed or hovered button, at the strengths Paper's
+        // buttons use on the web.
         (state.pressed || (state as { hovered?: boolean }).hovered) && {
-          backgroundColor: stateLayer(foreground, state.pressed ? 0.12 : 0.08),
+          backgroundColor: stateLayer(foreground, state.pressed ? 0.12 : 0.06),
         },
         style,
       ]}
     >
       {icon !== undefined && (
         <View {...hiddenFromReaders} style={leanStyles.icon}>
-          <MaterialIcons name={icon} color={foreground} size={leanIconSize} />
+          <MaterialIcons name={icon} color={foreground} size={leanIconSize(settings.label)} />
         </View>
       )}
       <Text
@@ -248,9 +249,10 @@ function stateLayer(colour: string, opacity: number): string | undefined {
   return `${colour.slice(0, 7)}${alpha}`;
 }
 
-// The same geometry as the kit's outlined button with an icon: Paper's icon inset and icon size,
-// then the gap to the label.
-const leanIconSize = 20;
+// The same geometry as the kit's outlined button with an icon: Paper sizes the icon to the label
+// (18 without a size of its own), the kit draws it 2 larger, then comes Paper's inset and the
+// gap to the label.
+const leanIconSize = (label: TextStyle) => (label.fontSize ?? 18) + 2;
 
 const leanStyles = lazyStyles(() => ({
   box: {
