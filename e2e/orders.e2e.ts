@@ -10,6 +10,9 @@ const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
 
 const failure = 'Could not load your orders just now.';
 
+/** The icon fonts draw from the private use areas. */
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
 /** The fulfilment pill's colour: the world's secondary colour. */
 const secondary: Record<World, string> = {
   arcade: 'rgb(69, 227, 255)',
@@ -90,7 +93,10 @@ test.describe('the orders page', () => {
     )) {
       expect(src).toMatch(new RegExp(`/cdn/s/files/.+\\.png\\?width=${pictureWidth(40, ratio)}$`));
     }
-    await expect(posted.getByRole('button', { name: 'Track this order' })).toBeVisible();
+    // Each card's button names its order for a reader; the words shown stay the same.
+    const track = posted.getByRole('button', { name: 'Track order #OH-1042' });
+    await expect(track).toBeVisible();
+    await expect(track).toContainText('Track this order');
 
     // From the bookshop: another currency, several states, books without pictures.
     const books = card(page, '#OB-2207');
@@ -101,13 +107,17 @@ test.describe('the orders page', () => {
     await expect(books.getByText('×3')).toBeVisible();
     await expect(books.locator('img')).toHaveCount(0);
     await expect(books.getByTestId('order-thumb-fallback')).toHaveCount(2);
+    // The package glyphs are drawings: no icon character reaches a screen reader.
+    for (const shownCard of [posted, books]) {
+      expect(await shownCard.ariaSnapshot()).not.toMatch(iconGlyph);
+    }
 
     // Not yet packed: only the payment state, and nothing to track.
     const pending = card(page, '#OH-1077');
     await expect(pending.getByTestId('financial-status')).toHaveText('pending');
     await expect(pending.getByTestId('fulfillment-status')).toHaveCount(0);
     await expect(pending.getByTestId('order-total')).toHaveText('£20.00');
-    await expect(pending.getByRole('button', { name: 'Track this order' })).toHaveCount(0);
+    await expect(pending.getByRole('button', { name: /^Track/ })).toHaveCount(0);
   });
 
   test('an order whose date does not parse shows none; another currency has no pound sign', async ({
@@ -131,7 +141,7 @@ test.describe('the orders page', () => {
     await openOrders(page);
     const [status] = await Promise.all([
       context.waitForEvent('page'),
-      card(page, '#OH-1042').getByRole('button', { name: 'Track this order' }).click(),
+      card(page, '#OH-1042').getByRole('button', { name: 'Track order #OH-1042' }).click(),
     ]);
     await status.waitForLoadState();
     await expect(status.getByRole('heading', { name: 'Order #OH-1042' })).toBeVisible();

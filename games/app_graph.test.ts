@@ -13,6 +13,7 @@ import { CatalogProvider } from './src/services/catalog_provider';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
+import { OrdersController } from './src/services/orders_controller';
 import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { ShopifyService } from './src/services/shopify_service';
@@ -83,6 +84,9 @@ jest.mock('@/games/src/services/fernlight_access_controller', () =>
 jest.mock('@/games/src/services/fernlight_service', () =>
   mockRecording('@/games/src/services/fernlight_service', 'FernlightService'),
 );
+jest.mock('@/games/src/services/orders_controller', () =>
+  mockRecording('@/games/src/services/orders_controller', 'OrdersController'),
+);
 jest.mock('@/games/src/services/progress_provider', () =>
   mockRecording('@/games/src/services/progress_provider', 'ProgressProvider'),
 );
@@ -113,6 +117,7 @@ const composition: Row[] = [
   [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
   [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
+  [OrdersController, 'authBound', (g) => [g.read(LfApiClient)]],
   [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
 ];
 
@@ -137,6 +142,7 @@ describe('the app graph', () => {
       SatchelProvider,
       AvatarController,
       FernlightAccessController,
+      OrdersController,
       ProgressProvider,
     ];
     expect(declared.filter((token) => known.includes(token as never))).toEqual(known);

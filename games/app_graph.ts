@@ -11,6 +11,7 @@ import { CatalogProvider } from './src/services/catalog_provider';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
+import { OrdersController } from './src/services/orders_controller';
 import { ProgressProvider } from './src/services/progress_provider';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { ShopifyService } from './src/services/shopify_service';
@@ -45,6 +46,7 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
           () => new FernlightService(new LfApiClient(settings.kilnEngineBaseUrl, firebase.auth)),
         ),
     )
+    .provide(OrdersController, 'authBound', (g) => new OrdersController(g.read(LfApiClient)))
     .provide(ProgressProvider, 'authBound', (g) => new ProgressProvider(g.read(LmgRepository)))
     .authenticatesWith(LfAuthService);
 }

@@ -9,9 +9,11 @@ import { accountsGraph, fakeUser } from '@/games/src/screens/auth/__tests__/fake
 import { LibraryScreen } from '@/games/src/screens/library_screen';
 import { OrdersScreen } from '@/games/src/screens/orders_screen';
 import { ProfileScreen } from '@/games/src/screens/profile_screen';
+import { OrdersController } from '@/games/src/services/orders_controller';
 import { FernlightBetaPanel } from '@/games/src/widgets/fernlight_beta_panel';
 import { renderScreen } from '@/games/testing/render_screen';
 import { LfApiClient } from '@/lf_core/api_client';
+import { LfAuthService } from '@/lf_core/auth_service';
 
 import { gamePageGraph, renderWithGate } from './__tests__/game_page_fixture';
 import { player, playerGraph, renderPlayerScreen } from './__tests__/player_fixture';
@@ -60,6 +62,12 @@ const pages: [string, Page][] = [
           'plain',
           () => new LfApiClient('http://api.test', { currentUser: null }, http),
         );
+        setup.graph.provide(
+          OrdersController,
+          'authBound',
+          (g) => new OrdersController(g.read(LfApiClient)),
+        );
+        setup.graph.authenticatesWith(LfAuthService);
         renderScreen(<OrdersScreen />, { graph: setup.graph });
         return (signedIn) => setup.identity.emit(signedIn ? fakeUser('ann') : null);
       },

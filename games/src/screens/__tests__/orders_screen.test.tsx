@@ -9,10 +9,12 @@ import {
 } from '@/games/src/screens/auth/__tests__/fake_accounts';
 import { OrdersScreen } from '@/games/src/screens/orders_screen';
 import { openExternal } from '@/games/src/services/launch';
+import { OrdersController } from '@/games/src/services/orders_controller';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 import type { World } from '@/games/testing/render_with_providers';
 import { LfApiClient } from '@/lf_core/api_client';
+import { LfAuthService } from '@/lf_core/auth_service';
 
 jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
 
@@ -45,6 +47,12 @@ function showOrders({
     'plain',
     () => new LfApiClient('http://api.test', { currentUser: setup.identity.current }, http),
   );
+  setup.graph.provide(
+    OrdersController,
+    'authBound',
+    (g) => new OrdersController(g.read(LfApiClient)),
+  );
+  setup.graph.authenticatesWith(LfAuthService);
   renderScreen(<OrdersScreen />, { graph: setup.graph, world });
   return { requests, identity: setup.identity };
 }
@@ -127,7 +135,7 @@ describe('OrdersScreen', () => {
       }),
     ]);
     expect(one.getAllByTestId('order-thumb-fallback')).toHaveLength(2);
-    fireEvent.press(one.getByRole('button', { name: 'Track this order' }));
+    fireEvent.press(one.getByRole('button', { name: 'Track order #OH-1042' }));
     expect(openExternal).toHaveBeenCalledWith('https://shop.test/orders/abc');
 
     const two = within(second);
@@ -137,7 +145,7 @@ describe('OrdersScreen', () => {
     expect(two.getByTestId('order-total')).toHaveTextContent('24.50 EUR');
     // No date for a stamp that does not parse, and no way to open a link that is not a web page.
     expect(two.queryByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/)).toBeNull();
-    expect(two.queryByRole('button', { name: 'Track this order' })).toBeNull();
+    expect(two.queryByRole('button', { name: /^Track/ })).toBeNull();
   });
 
   it.each([
@@ -151,7 +159,7 @@ describe('OrdersScreen', () => {
   ])('offers tracking for the link %p: %p', async (statusUrl, offered) => {
     showOrders({ answers: [ok({ orders: [{ name: '#1', statusUrl }] })] });
     await screen.findByText('#1');
-    const track = screen.queryByRole('button', { name: 'Track this order' });
+    const track = screen.queryByRole('button', { name: /^Track/ });
     expect(track !== null).toBe(offered);
   });
 
