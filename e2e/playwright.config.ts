@@ -2,7 +2,7 @@
 // sandbox), in Debian's Chromium, at a phone and a tablet size, in both worlds.
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../scripts/chromium';
 import type { WorldOption } from './fixtures';
 
 const phone = { width: 390, height: 844 };

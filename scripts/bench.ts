@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath } from './chromium';
 
 import { Avail } from '../games/src/models/product';
 import { ShopifyService } from '../games/src/services/shopify_service';

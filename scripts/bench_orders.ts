@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath } from './chromium';
 import { seededOrders, sentOrder } from '../sandbox/seeds/orders';
 
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';

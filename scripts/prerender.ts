@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath } from './chromium';
 import { allGames } from '../games/src/models/game';
 
 import { serveStatic } from './serve_static';

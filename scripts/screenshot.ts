@@ -1,7 +1,7 @@
 // Screenshots of the running app as a player sees it: `tsx scripts/screenshot.ts URL OUT.png [WxH] [light]`.
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath } from './chromium';
 
 async function shoot(): Promise<void> {
   const [url, out, size = '390x844', world] = process.argv.slice(2);

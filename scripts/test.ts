@@ -1,5 +1,5 @@
 // `npm test`: every check and every tier, then one line "N passed, N failed[, N skipped]".
-//   static   typecheck (tsc), lint (ESLint), format (Prettier)
+//   static   typecheck (tsc: the web and the phone build), lint (ESLint), format (Prettier)
 //   tier 1   unit and component tests (Jest: unit as the phone build, web for the code that
 //            differs in the browser, node), no services
 //   tier 2   integration tests against the Firebase emulators and the sandbox
@@ -168,6 +168,12 @@ async function main(): Promise<void> {
     if (wants('static')) {
       heading('static checks');
       await check('typecheck (tsc --noEmit)', bin('tsc'), ['--noEmit']);
+      // The phone build resolves `x.native.ts` first, so its files are checked as it sees them.
+      await check('typecheck, phone build (tsc -p tsconfig.native.json)', bin('tsc'), [
+        '--noEmit',
+        '-p',
+        'tsconfig.native.json',
+      ]);
       await check('lint (eslint)', bin('eslint'), ['.']);
       await check('format (prettier --check)', bin('prettier'), ['--check', '.']);
     }

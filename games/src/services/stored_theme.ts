@@ -1,7 +1,7 @@
 // Web: the stored world is in the page's local storage, which can be read at once, so the first
 // frame (and the first screen drawn into the page, which the shell picks the same way) is
 // already in it. The shell's script in public/index.html reads the same key by the same rule.
-import type { ThemeMode } from './theme_controller';
+import type { ThemeMode } from './theme_mode';
 
 export function storedThemeNow(): ThemeMode {
   try {

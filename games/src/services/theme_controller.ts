@@ -7,8 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ChangeNotifier } from '@/lf_core/change_notifier';
 
 import { storedThemeNow } from './stored_theme';
-
-export type ThemeMode = 'dark' | 'light';
+import type { ThemeMode } from './theme_mode';
 
 export type ThemeStorage = {
   getItem(key: string): Promise<string | null>;

@@ -1,4 +1,5 @@
-// Where Debian's Chromium is; a user's machine may keep it elsewhere (CHROMIUM_PATH).
+// Where Debian's Chromium is; a user's machine may keep it elsewhere (CHROMIUM_PATH). The
+// scripts and the browser journeys both launch it from here.
 import { execSync } from 'node:child_process';
 
 export function chromiumPath(): string {
