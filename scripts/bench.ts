@@ -9,14 +9,13 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from './chromium';
-
 import { Avail } from '../games/src/models/product';
 import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
+import { chromiumPath } from './chromium';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { prerender } from './prerender';
 import { serveStatic } from './serve_static';

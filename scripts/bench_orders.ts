@@ -6,10 +6,10 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from './chromium';
 import { seededOrders, sentOrder } from '../sandbox/seeds/orders';
 
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
+import { chromiumPath } from './chromium';
 import { serveStatic } from './serve_static';
 import { Stack, projectId, root } from './stack';
 

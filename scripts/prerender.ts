@@ -3,7 +3,7 @@
 // once per world and per layout (phone bar, tablet rail); each drawing is kept in the route's page
 // as a template with its style rules, and a small inline script shows the one that matches the
 // stored world and the window's width before the first paint. When the app's own first frame is
-// ready React replaces it in one commit (see games/register_root.ts).
+// ready React replaces it in one commit (see games/show_root.tsx).
 //
 // Pages whose first screen depends on who is signed in (or on the player's device data) keep only
 // their chrome (app bar, tab bar): a returning player never sees them signed out, nor anyone else's.
@@ -12,9 +12,9 @@ import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from './chromium';
 import { allGames } from '../games/src/models/game';
 
+import { chromiumPath } from './chromium';
 import { serveStatic } from './serve_static';
 import { freePort } from './stack';
 
