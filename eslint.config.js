@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.sandbox/*', '.expo/*', '.jest-cache/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.sandbox/*',
+      '.expo/*',
+      '.jest-cache/*',
+      'test-results/*',
+      // The temporary folder (TMPDIR) holds Playwright's and Metro's caches.
+      '.tmp/*',
+    ],
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
