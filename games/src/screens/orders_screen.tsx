@@ -1,8 +1,8 @@
 // The player's orders from the studio backend, in the order it sends them: one card per order
-// with its lines, states, total and tracking link. The page loads when it opens, on
-// pull-to-refresh, on "Try again", and when a different player is signed in. A long-standing
-// customer can have thousands of orders, so the cards are a virtualised list: only those near the
-// screen are drawn.
+// with its lines, states, total and tracking link. `OrdersController` loads them when the page
+// opens, on pull-to-refresh, on "Try again", and when a different player is signed in. A
+// long-standing customer can have thousands of orders, so the cards are a virtualised list: only
+// those near the screen are drawn.
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
