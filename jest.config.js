@@ -8,7 +8,7 @@ process.env.TZ = 'UTC';
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const ignored = ['/node_modules/', '/dist', '/.sandbox/', '/e2e/'];
 
-// Shared tests whose modules import a platform pair (`./google_client`, `./launch` …) or read
+// Shared tests whose modules import a platform pair (`./google_client`, `./external_links` …) or read
 // Platform.OS: the web project runs them too, with the browser's files.
 const webToo = [
   'lf_core/auth_service.test.ts',

@@ -9,16 +9,16 @@ import { buildAppGraph } from './app_graph';
 import type { Kind, ObjectGraph, Token } from './object_graph';
 import { settings } from './settings';
 import { AvatarController } from './src/services/avatar_controller';
-import { CatalogProvider } from './src/services/catalog_provider';
+import { CatalogController } from './src/services/catalog_controller';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { OrdersController } from './src/services/orders_controller';
-import { ProgressProvider } from './src/services/progress_provider';
+import { ProgressController } from './src/services/progress_controller';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
-import { WalletProvider } from './src/services/wallet_provider';
+import { WalletController } from './src/services/wallet_controller';
 
 /** Constructor arguments by class (the recording subclass is the class the app sees). */
 const mockBuilt = new Map<unknown, unknown[]>();
@@ -61,11 +61,11 @@ jest.mock('@/lf_core/auth_service', () =>
     },
   ]),
 );
-jest.mock('@/games/src/services/catalog_provider', () =>
-  mockRecording('@/games/src/services/catalog_provider', 'CatalogProvider'),
+jest.mock('@/games/src/services/catalog_controller', () =>
+  mockRecording('@/games/src/services/catalog_controller', 'CatalogController'),
 );
-jest.mock('@/games/src/services/wallet_provider', () =>
-  mockRecording('@/games/src/services/wallet_provider', 'WalletProvider'),
+jest.mock('@/games/src/services/wallet_controller', () =>
+  mockRecording('@/games/src/services/wallet_controller', 'WalletController'),
 );
 jest.mock('@/lf_core/wallet_service', () =>
   mockRecording('@/lf_core/wallet_service', 'LfWalletService'),
@@ -87,8 +87,8 @@ jest.mock('@/games/src/services/fernlight_service', () =>
 jest.mock('@/games/src/services/orders_controller', () =>
   mockRecording('@/games/src/services/orders_controller', 'OrdersController'),
 );
-jest.mock('@/games/src/services/progress_provider', () =>
-  mockRecording('@/games/src/services/progress_provider', 'ProgressProvider'),
+jest.mock('@/games/src/services/progress_controller', () =>
+  mockRecording('@/games/src/services/progress_controller', 'ProgressController'),
 );
 
 const handles = {
@@ -112,13 +112,13 @@ const composition: Row[] = [
   [LfApiClient, 'plain', () => [settings.backendApiBaseUrl, handles.auth]],
   [ThemeController, 'notifier', () => []],
   [LfAuthService, 'notifier', () => []],
-  [CatalogProvider, 'notifier', (g) => [g.read(ShopifyService)]],
-  [WalletProvider, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
+  [CatalogController, 'notifier', (g) => [g.read(ShopifyService)]],
+  [WalletController, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
   [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
   [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [OrdersController, 'authBound', (g) => [g.read(LfApiClient)]],
-  [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
+  [ProgressController, 'authBound', (g) => [g.read(LmgRepository)]],
 ];
 
 beforeEach(() => {
@@ -137,16 +137,16 @@ describe('the app graph', () => {
       LfApiClient,
       ThemeController,
       LfAuthService,
-      CatalogProvider,
-      WalletProvider,
+      CatalogController,
+      WalletController,
       SatchelProvider,
       AvatarController,
       FernlightAccessController,
       OrdersController,
-      ProgressProvider,
+      ProgressController,
     ];
     expect(declared.filter((token) => known.includes(token as never))).toEqual(known);
-    expect(declared[declared.length - 1]).toBe(ProgressProvider);
+    expect(declared[declared.length - 1]).toBe(ProgressController);
     expect(declared).toHaveLength(known.length);
   });
 
@@ -169,7 +169,7 @@ describe('the app graph', () => {
 
   it("builds the wallet's coin feed on the default app's database", () => {
     const graph = buildAppGraph(handles);
-    graph.read(WalletProvider);
+    graph.read(WalletController);
     expect(mockBuilt.get(LfWalletService)).toEqual([defaultDb]);
     graph.dispose();
   });

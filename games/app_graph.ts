@@ -7,16 +7,16 @@ import { LfWalletService } from '@/lf_core/wallet_service';
 import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
 import { AvatarController, firestoreAvatarDocs } from './src/services/avatar_controller';
-import { CatalogProvider } from './src/services/catalog_provider';
+import { CatalogController } from './src/services/catalog_controller';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { OrdersController } from './src/services/orders_controller';
-import { ProgressProvider } from './src/services/progress_provider';
+import { ProgressController } from './src/services/progress_controller';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
-import { WalletProvider } from './src/services/wallet_provider';
+import { WalletController } from './src/services/wallet_controller';
 
 export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
   return new ObjectGraph()
@@ -25,11 +25,11 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
     .provide(LfApiClient, 'plain', () => new LfApiClient(settings.backendApiBaseUrl, firebase.auth))
     .provide(ThemeController, 'notifier', () => new ThemeController())
     .provide(LfAuthService, 'notifier', () => new LfAuthService())
-    .provide(CatalogProvider, 'notifier', (g) => new CatalogProvider(g.read(ShopifyService)))
+    .provide(CatalogController, 'notifier', (g) => new CatalogController(g.read(ShopifyService)))
     .provide(
-      WalletProvider,
+      WalletController,
       'authBound',
-      (g) => new WalletProvider(g.read(LfApiClient), new LfWalletService(firebase.database)),
+      (g) => new WalletController(g.read(LfApiClient), new LfWalletService(firebase.database)),
     )
     .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
     .provide(
@@ -47,6 +47,6 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
         ),
     )
     .provide(OrdersController, 'authBound', (g) => new OrdersController(g.read(LfApiClient)))
-    .provide(ProgressProvider, 'authBound', (g) => new ProgressProvider(g.read(LmgRepository)))
+    .provide(ProgressController, 'authBound', (g) => new ProgressController(g.read(LmgRepository)))
     .authenticatesWith(LfAuthService);
 }

@@ -6,12 +6,12 @@ import type { Firestore } from 'firebase/firestore';
 import { AppRoot } from './games_app';
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { gamePageGraph } from './src/screens/__tests__/game_page_fixture';
-import { CatalogProvider } from './src/services/catalog_provider';
+import { CatalogController } from './src/services/catalog_controller';
 import { LmgRepository } from './src/services/lmg_repository';
 import { SatchelProvider } from './src/services/satchel_provider';
 import { noCloudCart } from './testing/no_cloud_cart';
 import { ThemeController } from './src/services/theme_controller';
-import { WalletProvider } from './src/services/wallet_provider';
+import { WalletController } from './src/services/wallet_controller';
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 beforeEach(() => {
@@ -27,15 +27,19 @@ function appGraph() {
     .provide(ThemeController, 'notifier', () => new ThemeController())
     .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
     .provide(
-      WalletProvider,
+      WalletController,
       'notifier',
       () =>
-        new WalletProvider(
+        new WalletController(
           { getJson: async () => ({}) },
           { coins: () => ({ subscribe: () => () => undefined }) },
         ),
     )
-    .provide(CatalogProvider, 'notifier', () => new CatalogProvider({ loadTagged: async () => [] }))
+    .provide(
+      CatalogController,
+      'notifier',
+      () => new CatalogController({ loadTagged: async () => [] }),
+    )
     .provide(LmgRepository, 'plain', () => new LmgRepository(() => ({}) as Firestore));
   return graph;
 }

@@ -13,7 +13,7 @@ import { buildAppGraph } from './app_graph';
 import { buildGamesTheme, navigationThemeFor } from './brand';
 import { MaterialCommunityIcons } from './icons';
 import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
-import { _ProfileSync } from './profile_sync';
+import { ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
 import { initialWindowMetricsGuess } from './window_metrics';
@@ -34,9 +34,9 @@ export function AppRoot({ graph, children }: { graph: ObjectGraph; children?: Re
   return (
     <GraphProvider graph={graph}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <_ProfileSync>
+        <ProfileSync>
           <AppConfiguration router={router} />
-        </_ProfileSync>
+        </ProfileSync>
         {children}
       </SafeAreaProvider>
     </GraphProvider>

@@ -19,7 +19,7 @@ const { artTable } =
 const { loadShowcase } =
   require('@/games/src/services/kiln_showcase') as typeof import('@/games/src/services/kiln_showcase');
 const { kilnPlayUrl } =
-  require('@/games/src/services/open_external') as typeof import('@/games/src/services/open_external');
+  require('@/games/src/services/link_guards') as typeof import('@/games/src/services/link_guards');
 const { ShopifyService } =
   require('@/games/src/services/shopify_service') as typeof import('@/games/src/services/shopify_service');
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,21 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { GraphProvider } from '@/games/object_graph';
-import { _ProfileSync } from '@/games/profile_sync';
+import { ProfileSync } from '@/games/profile_sync';
 import { accountsGraph, fakeUser } from '@/games/src/screens/auth/__tests__/fake_accounts';
 
 function mount(setup = accountsGraph()) {
   render(
     <GraphProvider graph={setup.graph}>
-      <_ProfileSync>
+      <ProfileSync>
         <Text>the app</Text>
-      </_ProfileSync>
+      </ProfileSync>
     </GraphProvider>,
   );
   return setup;
 }
 
-describe('_ProfileSync', () => {
+describe('ProfileSync', () => {
   it('ensures the profile once per newly seen player, and shows its child', async () => {
     const { identity, auth, repository } = mount();
     expect(screen.getByText('the app')).toBeOnTheScreen();

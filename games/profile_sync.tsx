@@ -7,7 +7,7 @@ import { LfAuthService } from '@/lf_core/auth_service';
 import { useRead, useWatch } from './object_graph';
 import { LmgRepository } from './src/services/lmg_repository';
 
-function ProfileSync({ children }: { children: ReactNode }) {
+export function ProfileSync({ children }: { children: ReactNode }) {
   const { user } = useWatch(LfAuthService);
   const repository = useRead(LmgRepository);
   // Never cleared: signing out and back in as the same player does not write again from here.
@@ -22,6 +22,3 @@ function ProfileSync({ children }: { children: ReactNode }) {
 
   return children;
 }
-
-// The hooks lint rule wants components capitalised; the app root mounts it by this name.
-export { ProfileSync as _ProfileSync };

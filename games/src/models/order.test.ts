@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { LmgOrder, LmgOrderLine, _label, _when, parseIsoDateTime } from './order';
+import { LmgOrder, LmgOrderLine, statusWords, orderDateText, parseIsoDateTime } from './order';
 
 const order = (json: Record<string, unknown>) => LmgOrder.fromJson(json);
 
@@ -104,18 +104,18 @@ describe('LmgOrder.money', () => {
   });
 });
 
-describe('_label', () => {
+describe('statusWords', () => {
   it.each([
     ['FULFILLED', 'fulfilled'],
     ['PARTIALLY_REFUNDED', 'partially refunded'],
     ['IN__TRANSIT_', 'in  transit '],
     ['', ''],
   ])('%p reads %p', (status, label) => {
-    expect(_label(status)).toBe(label);
+    expect(statusWords(status)).toBe(label);
   });
 });
 
-describe('_when and the order date', () => {
+describe('orderDateText and the order date', () => {
   // Tests run in UTC (jest.config.js); zoned stamps are turned to that local time.
   it.each([
     ['2025-03-07T14:22:05Z', '7 Mar 2025'],
@@ -127,7 +127,7 @@ describe('_when and the order date', () => {
     ['20240905T080000Z', '5 Sep 2024'],
     ['0099-05-01', '1 May 0099'],
   ])('%s reads %s', (createdAt, when) => {
-    expect(_when(order({ createdAt }))).toBe(when);
+    expect(orderDateText(order({ createdAt }))).toBe(when);
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('_when and the order date', () => {
     '+999999-01-01',
   ])('%p has no date', (createdAt) => {
     expect(parseIsoDateTime(createdAt)).toBeNull();
-    expect(_when(order({ createdAt }))).toBe('');
+    expect(orderDateText(order({ createdAt }))).toBe('');
   });
 });
 
@@ -228,7 +228,7 @@ describe('the order parser on generated input', () => {
           objects.map((l) => textForm((l as Record<string, unknown>).title, '')),
         );
         for (const line of parsed.lineItems) expect(line.quantityLabel).toMatch(/^×-?\d+$/);
-        expect(_when(parsed)).toMatch(/^(\d{1,2} [A-Z][a-z]{2} -?\d{4,})?$/);
+        expect(orderDateText(parsed)).toMatch(/^(\d{1,2} [A-Z][a-z]{2} -?\d{4,})?$/);
       }),
       { numRuns: 3000 },
     );

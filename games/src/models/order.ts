@@ -134,7 +134,7 @@ export function ordersFrom(answer: unknown): LmgOrder[] {
 }
 
 /** A status as words: "PARTIALLY_REFUNDED" reads "partially refunded". */
-export function _label(status: string): string {
+export function statusWords(status: string): string {
   return status.replace(/_/g, ' ').toLowerCase();
 }
 
@@ -162,7 +162,7 @@ function yearText(year: number): string {
  * The order's date in local time as "7 Mar 2025", or "" when it has none. Built from the date's
  * parts so that every device writes English month names, whatever its language.
  */
-export function _when(order: LmgOrder): string {
+export function orderDateText(order: LmgOrder): string {
   const date = order.created;
   if (!date) return '';
   return `${date.getDate()} ${monthAbbreviations[date.getMonth()]} ${yearText(date.getFullYear())}`;

@@ -4,13 +4,15 @@ import { StyleSheet } from 'react-native';
 import { GamesWorld } from '@/games/brand';
 import { settings } from '@/games/settings';
 import { Game, achievementsByGame, gameById, type GameFields } from '@/games/src/models/game';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { findRoute } from '@/games/testing/render_screen';
 
 import { gamePageGraph, renderWithGate, type Player } from './__tests__/game_page_fixture';
 import { GameScreen, _AchievementRow, rarityColour, statusPill, unlockedLine } from './game_screen';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const arcade = GamesWorld.of({ dark: true });
 const storybook = GamesWorld.of({ dark: false });

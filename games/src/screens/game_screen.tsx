@@ -18,9 +18,9 @@ import {
   type Game,
 } from '@/games/src/models/game';
 import { FernlightAccessController } from '@/games/src/services/fernlight_access_controller';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { usePlayGame } from '@/games/src/services/play_game';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { ProgressController } from '@/games/src/services/progress_controller';
 import { FernlightBetaPanel } from '@/games/src/widgets/fernlight_beta_panel';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -128,7 +128,7 @@ function BetaGamePage({ game }: { game: Game }) {
 function GamePage({ game, locked }: { game: Game; locked: boolean }) {
   const world = useGamesWorld();
   const nav = useNav();
-  const progress = useWatch(ProgressProvider);
+  const progress = useWatch(ProgressController);
   const achievements = achievementsByGame.get(game.id) ?? [];
   const unlocked = progress.unlockedFor(game.id);
   const status = statusPill(game, world);
@@ -370,7 +370,6 @@ function AchievementRow({
   );
 }
 
-export const _FromTalewickPanel = FromTalewickPanel;
 export const _AchievementRow = AchievementRow;
 
 const sora = (weight: 400 | 700 | 800) => ({

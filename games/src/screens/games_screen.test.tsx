@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/games/settings';
 import { Game, allGames, gameById, type GameFields } from '@/games/src/models/game';
-import * as launch from '@/games/src/services/launch';
+import * as launch from '@/games/src/services/external_links';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { renderScreen } from '@/games/testing/render_screen';

@@ -15,8 +15,8 @@ import {
   showcasePriceLine,
   type KilnEngineGame,
 } from '@/games/src/services/kiln_showcase';
-import { openExternal } from '@/games/src/services/launch';
-import { kilnPlayUrl } from '@/games/src/services/open_external';
+import { openExternal } from '@/games/src/services/external_links';
+import { kilnPlayUrl } from '@/games/src/services/link_guards';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { GameGrid } from '@/games/src/widgets/game_grid';
@@ -112,11 +112,10 @@ type FeatureTileProps = Omit<StoryPanelProps, 'artHeight' | 'note' | 'filledActi
 function FeatureTile(props: FeatureTileProps) {
   return <StoryPanel {...props} artHeight={150} />;
 }
-export const _FeatureTile = FeatureTile;
 
 const fetchShowcase: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-function MadeWithKilnEngineSection() {
+function MadeWithKilnEngine() {
   const world = useGamesWorld();
   const [games, setGames] = useState<readonly KilnEngineGame[] | null>(null);
   useEffect(() => {
@@ -152,8 +151,6 @@ function MadeWithKilnEngineSection() {
     </View>
   );
 }
-export const _MadeWithKilnEngine = MadeWithKilnEngineSection;
-const MadeWithKilnEngine = MadeWithKilnEngineSection;
 
 function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
   const world = useGamesWorld();

@@ -5,7 +5,7 @@ import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { renderScreen } from '@/games/testing/render_screen';
 
-import * as launch from '@/games/src/services/launch';
+import * as launch from '@/games/src/services/external_links';
 
 import { HomeScreen } from './home_screen';
 

@@ -37,7 +37,7 @@ import {
   studioParagraph,
   worldsBody,
 } from '@/games/src/models/home_copy';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { useAfterFirstFrame } from '@/games/src/widgets/after_first_frame';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
@@ -88,7 +88,7 @@ export function HomeScreen() {
           {belowFold ? (
             <>
               <View style={styles.gap20} />
-              <FeaturedHxb onPlay={() => void showBetaGate(gate, hexbeatGame)} />
+              <FeaturedHexbeatCard onPlay={() => void showBetaGate(gate, hexbeatGame)} />
               <View style={styles.gap20} />
               <GameGrid
                 games={homeSpotlightGames}
@@ -238,7 +238,8 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
 const marqueeShift = 300;
 const marqueeCycleMs = 18000;
 
-function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
+/** The strip of phrases that drifts left, one cycle every 18 seconds. */
+function Marquee({ phrases }: { phrases: readonly string[] }) {
   const world = useGamesWorld();
   // Two runs of the phrases span more than 1,400 pixels, a phone's or a tablet's width. There the
   // runs that only the drift brings into view are drawn once the first screen has been painted; a
@@ -295,10 +296,6 @@ function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
   );
 }
 
-/** The strip of phrases that drifts left, one cycle every 18 seconds. */
-const Marquee = MarqueeStrip;
-export const _Marquee = MarqueeStrip;
-
 function StatusPill({ label, color }: { label: string; color: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: `${color}1A`, borderColor: `${color}80` }]}>
@@ -307,16 +304,15 @@ function StatusPill({ label, color }: { label: string; color: string }) {
     </View>
   );
 }
-export const _StatusPill = StatusPill;
 
 type NextTaleProps = Omit<StoryPanelProps, 'artHeight' | 'filledAction'>;
 
 function NextTale(props: NextTaleProps) {
   return <StoryPanel {...props} artHeight={160} />;
 }
-export const _NextTale = NextTale;
 
-function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
+/** The featured Hexbeat card: the game in development, with the way to register interest. */
+function FeaturedHexbeatCard({ onPlay }: { onPlay: () => void }) {
   const world = useGamesWorld();
   return (
     <View style={styles.inset}>
@@ -345,8 +341,6 @@ function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
     </View>
   );
 }
-const FeaturedHxb = FeaturedHxbCard;
-export const _FeaturedHxb = FeaturedHxbCard;
 
 // The storybook green is deep enough for its small pill text to read at 4.5:1.
 const liveGreen = { arcade: '#4FD18A', storybook: '#2B704D' } as const;
@@ -402,11 +396,6 @@ function StudioLink({ label, url, world }: { label: string; url: string; world: 
       {label}
     </Text>
   );
-}
-
-/** One inline link inside the studio paragraph. */
-export function _studioLink(label: string, url: string, world: GamesWorld) {
-  return <StudioLink key={label} label={label} url={url} world={world} />;
 }
 
 function Footer({ world }: { world: GamesWorld }) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { achievementsByGame, gameById, hexbeatGame } from '@/games/src/models/game';
-import { openExternal } from '@/games/src/services/launch';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { openExternal } from '@/games/src/services/external_links';
+import { ProgressController } from '@/games/src/services/progress_controller';
 import { findRoute } from '@/games/testing/render_screen';
 
 import { completion, LibraryScreen } from './library_screen';
@@ -16,7 +16,9 @@ import {
 } from './__tests__/player_fixture';
 
 jest.mock('@/games/src/widgets/app_bar', () => ({ LmgAppBar: () => null }));
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const defined = (id: string) => achievementsByGame.get(id)!.length;
 
@@ -136,7 +138,7 @@ describe('LibraryScreen', () => {
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     await act(async () => control().props.onRefresh());
     expect(progressStore.getDoc).toHaveBeenCalledTimes(2);
-    expect(graph.read(ProgressProvider).loaded).toBe(true);
+    expect(graph.read(ProgressController).loaded).toBe(true);
     expect(control().props.refreshing).toBe(false);
     expect(screen.getByText('Nothing on the shelf yet')).toBeOnTheScreen();
   });

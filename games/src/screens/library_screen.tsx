@@ -18,7 +18,7 @@ import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { achievementsByGame, type Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { ProgressController } from '@/games/src/services/progress_controller';
 import { AccountPending } from '@/games/src/widgets/account_pending';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
@@ -88,7 +88,7 @@ function SignedOut() {
 function Shelf() {
   const world = useGamesWorld();
   const nav = useNav();
-  const progress = useWatch(ProgressProvider);
+  const progress = useWatch(ProgressController);
   const [refreshing, setRefreshing] = useState(false);
   const shown = useShownRef();
   const report = useRefreshReport();
@@ -215,12 +215,13 @@ export function completion(unlocked: number, defined: number): number {
   return defined === 0 ? 0 : unlocked / defined;
 }
 
+/** One played game on the shelf: its art, progress and the way back in. */
 function LibraryRow({ game }: { game: Game }) {
   const world = useGamesWorld();
   const { card } = useLfTheme().lf;
   const nav = useNav();
   const play = usePlayGame();
-  const progress = useWatch(ProgressProvider);
+  const progress = useWatch(ProgressController);
   const achievements = achievementsByGame.get(game.id) ?? [];
   const unlocked = progress.unlockedFor(game.id);
   const fraction = Math.min(1, completion(unlocked.size, achievements.length));
@@ -303,9 +304,6 @@ function LibraryRow({ game }: { game: Game }) {
     </View>
   );
 }
-
-/** One played game on the shelf: its art, progress and the way back in. */
-export const _LibraryRow = LibraryRow;
 
 // The list draws every row in its window again whenever the window moves; a row whose game is
 // unchanged keeps what it drew (its progress and the world still reach it).

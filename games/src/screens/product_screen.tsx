@@ -7,8 +7,8 @@ import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
-import { CatalogProvider } from '@/games/src/services/catalog_provider';
-import { openExternal } from '@/games/src/services/launch';
+import { CatalogController } from '@/games/src/services/catalog_controller';
+import { openExternal } from '@/games/src/services/external_links';
 import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
@@ -35,7 +35,7 @@ export function hostOf(url: string): string {
 }
 
 export function ProductScreen({ id }: { id: string }) {
-  const catalog = useWatch(CatalogProvider);
+  const catalog = useWatch(CatalogController);
   useWatch(SatchelProvider);
   const product = catalog.byId(id);
   const world = useGamesWorld();

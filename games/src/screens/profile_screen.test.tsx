@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { settings } from '@/games/settings';
 import { ProfileScreen } from '@/games/src/screens/profile_screen';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { ProgressController } from '@/games/src/services/progress_controller';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { findRoute } from '@/games/testing/render_screen';
 
 import { deferred } from './auth/__tests__/fake_accounts';
@@ -143,13 +143,13 @@ describe('ProfileScreen signed in', () => {
     const { graph } = await showProfile();
     const wallet = deferred<boolean>();
     const progress = deferred<boolean>();
-    jest.spyOn(graph.read(WalletProvider), 'refresh').mockReturnValue(wallet.promise);
-    jest.spyOn(graph.read(ProgressProvider), 'refresh').mockReturnValue(progress.promise);
+    jest.spyOn(graph.read(WalletController), 'refresh').mockReturnValue(wallet.promise);
+    jest.spyOn(graph.read(ProgressController), 'refresh').mockReturnValue(progress.promise);
     const control = () => screen.UNSAFE_getByType(RefreshControl);
 
     act(() => control().props.onRefresh());
-    expect(graph.read(WalletProvider).refresh).toHaveBeenCalledTimes(1);
-    expect(graph.read(ProgressProvider).refresh).toHaveBeenCalledTimes(1);
+    expect(graph.read(WalletController).refresh).toHaveBeenCalledTimes(1);
+    expect(graph.read(ProgressController).refresh).toHaveBeenCalledTimes(1);
     expect(control().props.refreshing).toBe(true);
     await act(async () => wallet.resolve(true));
     expect(control().props.refreshing).toBe(true);

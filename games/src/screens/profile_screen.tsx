@@ -15,10 +15,10 @@ import { useWatch } from '@/games/object_graph';
 import { settings } from '@/games/settings';
 import { displayableAvatarUrl } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
-import { openExternal } from '@/games/src/services/launch';
-import { safeWebUrl } from '@/games/src/services/open_external';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { openExternal } from '@/games/src/services/external_links';
+import { safeWebUrl } from '@/games/src/services/link_guards';
+import { ProgressController } from '@/games/src/services/progress_controller';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { AccountPending } from '@/games/src/widgets/account_pending';
 import { AvatarPickerSheet, useAvatarPicker } from '@/games/src/widgets/avatar_picker_sheet';
@@ -110,8 +110,8 @@ function SignedOut() {
 function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<void> }) {
   const world = useGamesWorld();
   const nav = useNav();
-  const wallet = useWatch(WalletProvider);
-  const progress = useWatch(ProgressProvider);
+  const wallet = useWatch(WalletController);
+  const progress = useWatch(ProgressController);
   const avatar = useWatch(AvatarController);
   const picker = useAvatarPicker();
   const shown = useShownRef();

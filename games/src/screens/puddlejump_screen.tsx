@@ -5,7 +5,7 @@ import { gamesDisplayCase, useGamesWorld } from '@/games/brand';
 import { settings } from '@/games/settings';
 import { kidsGames } from '@/games/src/models/game';
 import { toyboxNote, toyboxParagraph } from '@/games/src/models/puddlejump_copy';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { GameGrid } from '@/games/src/widgets/game_grid';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';

@@ -12,8 +12,8 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import { formatPounds } from '@/games/src/models/product';
-import { CatalogProvider } from '@/games/src/services/catalog_provider';
-import { openExternal } from '@/games/src/services/launch';
+import { CatalogController } from '@/games/src/services/catalog_controller';
+import { openExternal } from '@/games/src/services/external_links';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
 import { ShopifyService } from '@/games/src/services/shopify_service';
@@ -31,7 +31,7 @@ const promoLabel = 'Promo code (applied at checkout)';
 
 export function SatchelScreen() {
   const satchel = useWatch(SatchelProvider);
-  const catalog = useWatch(CatalogProvider);
+  const catalog = useWatch(CatalogController);
   const world = useGamesWorld();
   const [promo, setPromo] = useState('');
   const insets = useSafeAreaInsets();
@@ -141,7 +141,7 @@ function LineCard({ line }: { line: SatchelLine }) {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
   const satchel = useWatch(SatchelProvider);
-  const catalog = useWatch(CatalogProvider);
+  const catalog = useWatch(CatalogController);
   const product = catalog.byId(line.id);
   const name = product?.title ?? line.id;
   const iconColor = lf.iconButtonColor;

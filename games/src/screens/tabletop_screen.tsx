@@ -17,7 +17,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { fontFamily } from '@/games/fonts';
 import { useWatch } from '@/games/object_graph';
 import type { Product } from '@/games/src/models/product';
-import { CatalogProvider } from '@/games/src/services/catalog_provider';
+import { CatalogController } from '@/games/src/services/catalog_controller';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { PageHero } from '@/games/src/widgets/page_hero';
 import { ProductCard, productCardHeight } from '@/games/src/widgets/product_card';
@@ -74,7 +74,7 @@ const emptyTexts = {
 } as const;
 
 export function TabletopScreen() {
-  const catalog = useWatch(CatalogProvider);
+  const catalog = useWatch(CatalogController);
   const world = useGamesWorld();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);

@@ -22,7 +22,7 @@ import { firebaseIdentity } from '@/lf_core/identity';
 
 import { AvatarController, firestoreAvatarDocs } from './avatar_controller';
 import { LmgRepository } from './lmg_repository';
-import { ProgressProvider } from './progress_provider';
+import { ProgressController } from './progress_controller';
 
 setLogLevel('silent');
 
@@ -137,7 +137,7 @@ describe('refreshes with the database offline', () => {
     expect(await auth.signInWithEmail('player@oakhollow.test', demoPassword)).toBe(true);
     const db = client.db();
     const readBoundMs = 5000;
-    const progress = new ProgressProvider(new LmgRepository(db), readBoundMs);
+    const progress = new ProgressController(new LmgRepository(db), readBoundMs);
     progress.onAuthChanged(auth.user!.uid);
     expect(await progress.refresh()).toBe(true);
     const played = progress.playedGames.map((g) => g.id);

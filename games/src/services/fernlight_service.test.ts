@@ -9,7 +9,7 @@ import {
   parseManifest,
   type FernlightManifest,
 } from './fernlight_service';
-import { safeWebUrl } from './open_external';
+import { safeWebUrl } from './link_guards';
 
 describe('the access body', () => {
   it.each([

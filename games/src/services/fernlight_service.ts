@@ -4,7 +4,7 @@
 import type { LfApiClient } from '@/lf_core/api_client';
 import { jsonText } from '@/lf_core/json_text';
 
-import { safeWebUrl } from './open_external';
+import { safeWebUrl } from './link_guards';
 
 export type FernlightAccess = { readonly beta: boolean };
 

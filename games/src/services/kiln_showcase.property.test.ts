@@ -13,7 +13,7 @@ import {
 } from '@/lf_core/__tests__/outside_json';
 
 import { loadShowcase, showcaseByLine, showcaseLimit, showcasePriceLine } from './kiln_showcase';
-import { kilnPlayUrl } from './open_external';
+import { kilnPlayUrl } from './link_guards';
 
 const entry = looseRecord({
   id: mostly(fc.oneof(outsideText, outsideNumber)),

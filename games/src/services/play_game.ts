@@ -8,7 +8,7 @@ import { useShownRef } from '@/lf_ui/use_shown_ref';
 import { LfAuthService } from '@/lf_core/auth_service';
 
 import { comingSoonMessage, isBetaTester, type BetaAccount } from './beta';
-import { openExternal } from './launch';
+import { openExternal } from './external_links';
 import { useBetaGate, useMessenger } from './play_ports';
 
 /** What playing a game needs from the screen it is started on. */

@@ -17,7 +17,7 @@ import { firebaseIdentity } from '@/lf_core/identity';
 
 import { AvatarController, firestoreAvatarDocs } from './avatar_controller';
 import { LmgRepository } from './lmg_repository';
-import { ProgressProvider } from './progress_provider';
+import { ProgressController } from './progress_controller';
 
 setLogLevel('error');
 
@@ -110,7 +110,7 @@ describe('progress', () => {
     ['noname@oakhollow.test', [], 0],
   ])('%s: the seeded document is read', async (email, played, total) => {
     expect(await auth.signInWithEmail(email, demoPassword)).toBe(true);
-    const progress = new ProgressProvider(new LmgRepository(client.db()));
+    const progress = new ProgressController(new LmgRepository(client.db()));
     progress.onAuthChanged(auth.user!.uid);
     await progress.refresh();
     expect(progress.loaded).toBe(true);

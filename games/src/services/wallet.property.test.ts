@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { looseRecord, mostly, outsideNumber, outsideValue } from '@/lf_core/__tests__/outside_json';
 import { coinsFromPoints, LfWalletService } from '@/lf_core/wallet_service';
 
-import { WalletProvider } from './wallet_provider';
+import { WalletController } from './wallet_controller';
 
 const pounds = /^£-?\d+\.\d\d$/;
 
@@ -22,8 +22,8 @@ const entitlements = fc.oneof(
 );
 
 /** A wallet whose live feed has failed, so each refresh takes the backend's balance. */
-function walletAnswering(answer: () => Promise<unknown>): WalletProvider {
-  const provider = new WalletProvider(
+function walletAnswering(answer: () => Promise<unknown>): WalletController {
+  const controller = new WalletController(
     { getJson: answer },
     {
       coins: () => ({
@@ -31,8 +31,8 @@ function walletAnswering(answer: () => Promise<unknown>): WalletProvider {
       }),
     },
   );
-  provider.onAuthChanged('u1');
-  return provider;
+  controller.onAuthChanged('u1');
+  return controller;
 }
 
 describe('the balance feed on generated "points"', () => {
@@ -67,15 +67,17 @@ describe('the entitlements on generated answers', () => {
   it('keeps a finite whole balance, a flag and texts, and never fails', async () => {
     await fc.assert(
       fc.asyncProperty(entitlements, fc.boolean(), async (answer, rejects) => {
-        const provider = walletAnswering(() =>
+        const controller = walletAnswering(() =>
           rejects ? Promise.reject(answer) : Promise.resolve(answer),
         );
-        await provider.refresh();
-        expect(Number.isFinite(provider.balance) && Number.isInteger(provider.balance)).toBe(true);
-        expect(typeof provider.adFree).toBe('boolean');
-        expect(provider.owned.every((id) => typeof id === 'string')).toBe(true);
-        expect(provider.asPounds).toMatch(pounds);
-        provider.dispose();
+        await controller.refresh();
+        expect(Number.isFinite(controller.balance) && Number.isInteger(controller.balance)).toBe(
+          true,
+        );
+        expect(typeof controller.adFree).toBe('boolean');
+        expect(controller.owned.every((id) => typeof id === 'string')).toBe(true);
+        expect(controller.asPounds).toMatch(pounds);
+        controller.dispose();
       }),
       { numRuns: 2000 },
     );

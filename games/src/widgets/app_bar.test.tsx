@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ObjectGraph } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import type { World } from '@/games/testing/render_with_providers';
@@ -25,10 +25,10 @@ function setup({ uid = null as string | null, points = 0, world = 'arcade' as Wo
     .provide(ThemeController, 'notifier', () => new ThemeController(storage))
     .provide(SatchelProvider, 'authBound', () => satchel)
     .provide(
-      WalletProvider,
+      WalletController,
       'authBound',
       () =>
-        new WalletProvider(
+        new WalletController(
           { getJson: async () => ({}) },
           {
             coins: () => ({

@@ -61,6 +61,7 @@ function useKeyboardHeight(): number {
 // Storybook's is deepened so the small text drawn in it reads at 4.5:1.
 const brightAccent = { arcade: '#4DFFA3', storybook: '#AD3F8C' } as const;
 
+/** The sheet for one game; its state starts afresh each time it is opened. */
 function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
   const world = useGamesWorld();
   const { colors } = useLfTheme();
@@ -169,9 +170,6 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
     </SheetFrame>
   );
 }
-
-/** The sheet for one game; its state starts afresh each time it is opened. */
-export const _BetaGateSheet = BetaGateSheet;
 
 const styles = lazyStyles(() => ({
   content: { alignItems: 'stretch' },

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { gameById } from '@/games/src/models/game';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { findRoute } from '@/games/testing/render_screen';
 
 import { gamePageGraph, renderWithGate, type Player } from '../screens/__tests__/game_page_fixture';
 import { FernlightBetaPanel, newsAmber } from './fernlight_beta_panel';
 
-jest.mock('@/games/src/services/launch', () => {
+jest.mock('@/games/src/services/external_links', () => {
   const openExternal = jest.fn(async (_url: string) => true);
   return {
     openExternal,

@@ -12,7 +12,7 @@ import { useNav } from '@/games/navigation';
 import type { Game } from '@/games/src/models/game';
 import { FernlightAccessController } from '@/games/src/services/fernlight_access_controller';
 import type { FernlightApi, FernlightManifest } from '@/games/src/services/fernlight_service';
-import { openExternalWhenReady } from '@/games/src/services/launch';
+import { openExternalWhenReady } from '@/games/src/services/external_links';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { withinBound } from '@/lf_core/bounded';
 import { useShownRef } from '@/lf_ui/use_shown_ref';

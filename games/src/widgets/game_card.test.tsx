@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Game, gameById, type GameFields } from '@/games/src/models/game';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { gamesGraph } from './__tests__/fake_graph';
 import { BetaGateHost } from './beta_gate_sheet';
 import { GameCard } from './game_card';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const base = gameById('brickfall')!;
 

@@ -161,10 +161,6 @@ const emojiBox = emojiSize * 1.25;
 const tileEdge = 0x0a0b0f;
 
 /** The emoji on its colour: a glow from the top centre fading into near black. */
-export function _KidTile({ art }: { art: KidArt }) {
-  return <KidTile art={art} />;
-}
-
 function KidTile({
   art,
   style,

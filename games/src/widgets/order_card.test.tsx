@@ -3,12 +3,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { MaterialCommunityIcons } from '@/games/icons';
 import { settings } from '@/games/settings';
 import { LmgOrder } from '@/games/src/models/order';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { renderWithProviders } from '@/games/testing/render_with_providers';
 
 import { OrderCard } from './order_card';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const cdn = `http://${settings.imageCdnHost}/s/files/siege.png`;
 const packageGlyph = String.fromCodePoint(

@@ -8,9 +8,14 @@ import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-nati
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
 import { fontFamily } from '@/games/fonts';
 import { MaterialCommunityIcons } from '@/games/icons';
-import { _label, _when, type LmgOrder, type LmgOrderLine } from '@/games/src/models/order';
-import { openExternal } from '@/games/src/services/launch';
-import { safeWebUrl } from '@/games/src/services/open_external';
+import {
+  statusWords,
+  orderDateText,
+  type LmgOrder,
+  type LmgOrderLine,
+} from '@/games/src/models/order';
+import { openExternal } from '@/games/src/services/external_links';
+import { safeWebUrl } from '@/games/src/services/link_guards';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -28,7 +33,7 @@ function pillBorder(colour: string): string {
 
 /** A status pill; a status with no words in it draws none. A long one is cut with an ellipsis. */
 function _pill(status: string | null, colour: string, testID: string) {
-  const label = status === null ? '' : _label(status).trim();
+  const label = status === null ? '' : statusWords(status).trim();
   if (label === '') return null;
   return (
     <View key={testID} testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
@@ -56,7 +61,7 @@ export function OrderCard({ order }: { order: LmgOrder }) {
           <Text style={[gamesDisplayStyle(world, 16), styles.grow, breakAnywhere]}>
             {gamesDisplayCase(world, order.name)}
           </Text>
-          <Text style={[styles.when, { color: muted }]}>{_when(order)}</Text>
+          <Text style={[styles.when, { color: muted }]}>{orderDateText(order)}</Text>
         </View>
         {/* A total too long to sit beside the pills takes a line of its own, and wraps there. */}
         <View style={[styles.row, styles.wrap]}>

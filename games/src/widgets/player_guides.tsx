@@ -5,7 +5,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { fontFamily } from '@/games/fonts';
 import { settings } from '@/games/settings';
 import { playerGuidesSentence } from '@/games/src/models/games_copy';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 

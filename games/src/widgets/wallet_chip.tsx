@@ -3,11 +3,11 @@ import { View } from 'react-native';
 
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { CoinChip } from '@/lf_ui/widgets/coin_chip';
 
 export function WalletChip() {
-  const wallet = useWatch(WalletProvider);
+  const wallet = useWatch(WalletController);
   const nav = useNav();
   if (wallet.uid === null) return null;
   return (

@@ -9,7 +9,7 @@ import type {
   FernlightApi,
   FernlightManifest,
 } from '@/games/src/services/fernlight_service';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
+import { ProgressController } from '@/games/src/services/progress_controller';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { renderScreen, type ScreenOptions } from '@/games/testing/render_screen';
 import { LfApiClient } from '@/lf_core/api_client';
@@ -95,10 +95,10 @@ export function gamePageGraph({
       () => new FernlightAccessController(() => fernlight),
     )
     .provide(
-      ProgressProvider,
+      ProgressController,
       'authBound',
       () =>
-        new ProgressProvider({
+        new ProgressController({
           getDoc: async (uid) => {
             const keys = progress[uid];
             if (!keys) return null;

@@ -8,7 +8,7 @@ import {
   fakeUser,
 } from '@/games/src/screens/auth/__tests__/fake_accounts';
 import { OrdersScreen } from '@/games/src/screens/orders_screen';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { OrdersController } from '@/games/src/services/orders_controller';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
@@ -16,7 +16,9 @@ import type { World } from '@/games/testing/render_with_providers';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const failure = 'Could not load your orders just now.';
 const cdn = `http://${settings.imageCdnHost}`;

@@ -9,8 +9,8 @@ import {
   type AvatarWrite,
 } from '@/games/src/services/avatar_controller';
 import { LmgRepository } from '@/games/src/services/lmg_repository';
-import { ProgressProvider } from '@/games/src/services/progress_provider';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { ProgressController } from '@/games/src/services/progress_controller';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { AvatarPickerHost } from '@/games/src/widgets/avatar_picker_sheet';
 import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
@@ -114,10 +114,10 @@ export function playerGraph({
     .provide(LmgRepository, 'plain', () => new FakeRepository())
     .provide(LfAuthService, 'notifier', () => auth)
     .provide(
-      WalletProvider,
+      WalletController,
       'authBound',
       () =>
-        new WalletProvider(
+        new WalletController(
           { getJson: entitlements },
           {
             coins: () => ({
@@ -130,12 +130,12 @@ export function playerGraph({
         ),
     )
     .provide(AvatarController, 'authBound', () => new AvatarController(docs))
-    .provide(ProgressProvider, 'authBound', () => new ProgressProvider(progressStore))
+    .provide(ProgressController, 'authBound', () => new ProgressController(progressStore))
     .authenticatesWith(LfAuthService);
   // As in the app, the per-user controllers start loading before any page asks for them.
-  graph.read(WalletProvider);
+  graph.read(WalletController);
   graph.read(AvatarController);
-  graph.read(ProgressProvider);
+  graph.read(ProgressController);
   return { graph, identity, auth, docs, progressStore, entitlements };
 }
 

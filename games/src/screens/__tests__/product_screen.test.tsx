@@ -2,14 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '@/games/settings';
 import { hostOf, ProductScreen } from '@/games/src/screens/product_screen';
-import { CatalogProvider } from '@/games/src/services/catalog_provider';
-import { openExternal } from '@/games/src/services/launch';
+import { CatalogController } from '@/games/src/services/catalog_controller';
+import { openExternal } from '@/games/src/services/external_links';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { graphWith, ManualSource, product, shopGraph, ShelfCatalog } from './shop_fixture';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 describe('ProductScreen', () => {
   it('is off the stall until the catalogue notifies with the product', async () => {
@@ -23,7 +25,7 @@ describe('ProductScreen', () => {
     expect(screen.getByText('This item is off the stall.')).toBeOnTheScreen();
     expect(screen.queryByTestId('buy')).toBeNull();
 
-    act(() => void graph.read(CatalogProvider).load());
+    act(() => void graph.read(CatalogController).load());
     await source.answer([
       product('red-ink', { title: 'Red ink', price: '12.5', vendor: 'Citadel', image: null }),
     ]);

@@ -4,14 +4,16 @@ import { PixelRatio } from 'react-native';
 
 import { settings } from '@/games/settings';
 import { SatchelScreen } from '@/games/src/screens/satchel_screen';
-import { openExternal } from '@/games/src/services/launch';
+import { openExternal } from '@/games/src/services/external_links';
 import { pictureWidth } from '@/games/src/services/picture_width';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { graphWith, ManualSource, product } from './shop_fixture';
 
-jest.mock('@/games/src/services/launch', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('@/games/src/services/external_links', () => ({
+  openExternal: jest.fn(async () => true),
+}));
 
 const waiting =
   'These items are waiting on the live stall; checkout opens once the live catalogue is loaded.';

@@ -6,11 +6,11 @@ import { act } from '@testing-library/react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { ObjectGraph } from '@/games/object_graph';
 import { Product } from '@/games/src/models/product';
-import { CatalogProvider, type ProductSource } from '@/games/src/services/catalog_provider';
+import { CatalogController, type ProductSource } from '@/games/src/services/catalog_controller';
 import { SatchelProvider, type CartStore } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { WalletController } from '@/games/src/services/wallet_controller';
 
 // Icons redraw once their font has loaded; loading both families first keeps them still.
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
@@ -73,16 +73,16 @@ export class ManualSource implements ProductSource {
 
 export const noCloud: CartStore = noCloudCart;
 
-export function shopGraph(catalog: () => CatalogProvider): ObjectGraph {
+export function shopGraph(catalog: () => CatalogController): ObjectGraph {
   return (
     new ObjectGraph()
       .provide(ThemeController, 'notifier', () => new ThemeController())
       // Nobody is signed in, so the wallet is never asked for a balance.
       .provide(
-        WalletProvider,
+        WalletController,
         'notifier',
         () =>
-          new WalletProvider(
+          new WalletController(
             { getJson: async () => ({}) },
             {
               coins: () => {
@@ -92,20 +92,20 @@ export function shopGraph(catalog: () => CatalogProvider): ObjectGraph {
           ),
       )
       .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloud))
-      .provide(CatalogProvider, 'notifier', catalog)
+      .provide(CatalogController, 'notifier', catalog)
   );
 }
 
 /** A graph whose catalogue loads from `source`. */
 export function graphWith(source: ProductSource): ObjectGraph {
-  return shopGraph(() => new CatalogProvider(source));
+  return shopGraph(() => new CatalogController(source));
 }
 
 /**
  * A catalogue that knows products the live one would drop (pre-orders, back-orders), for the
  * screens' handling of every availability.
  */
-export class ShelfCatalog extends CatalogProvider {
+export class ShelfCatalog extends CatalogController {
   constructor(private readonly shelf: Product[]) {
     super({ loadTagged: async () => shelf });
   }

@@ -4,7 +4,7 @@ import { ObjectGraph } from '@/games/object_graph';
 import { SatchelProvider } from '@/games/src/services/satchel_provider';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
-import { WalletProvider } from '@/games/src/services/wallet_provider';
+import { WalletController } from '@/games/src/services/wallet_controller';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
 import type { Identity } from '@/lf_core/identity';
@@ -69,10 +69,10 @@ export function gamesGraph({
     .provide(ThemeController, 'notifier', () => new ThemeController())
     .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
     .provide(
-      WalletProvider,
+      WalletController,
       'notifier',
       () =>
-        new WalletProvider(
+        new WalletController(
           { getJson: async () => ({}) },
           { coins: () => ({ subscribe: () => () => undefined }) },
         ),

@@ -1,6 +1,6 @@
 import type { LiveFeed } from '@/lf_core/wallet_service';
 
-import { WalletProvider } from './wallet_provider';
+import { WalletController } from './wallet_controller';
 
 type Feed = {
   uid: string;
@@ -54,10 +54,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp() {
   const w = fakeWallet();
   const a = fakeApi();
-  const provider = new WalletProvider(a.api, w.wallet);
+  const controller = new WalletController(a.api, w.wallet);
   const notified = jest.fn();
-  provider.addListener(notified);
-  return { provider, notified, ...w, ...a };
+  controller.addListener(notified);
+  return { controller, notified, ...w, ...a };
 }
 
 function nestedList(depth: number): unknown {
@@ -66,22 +66,22 @@ function nestedList(depth: number): unknown {
   return value;
 }
 
-describe('WalletProvider', () => {
+describe('WalletController', () => {
   it('follows the live balance and fetches entitlements after each balance', async () => {
     const t = setUp();
-    t.provider.onAuthChanged('demo-player');
+    t.controller.onAuthChanged('demo-player');
     expect(t.coins).toHaveBeenCalledWith('demo-player');
     expect(t.notified).not.toHaveBeenCalled();
 
     t.feeds[0].data(250);
-    expect(t.provider.balance).toBe(250);
-    expect(t.provider.asPounds).toBe('£2.50');
+    expect(t.controller.balance).toBe(250);
+    expect(t.controller.asPounds).toBe('£2.50');
     expect(t.notified).toHaveBeenCalledTimes(1);
     expect(t.getJson).toHaveBeenCalledWith('/api/lmg/entitlements');
 
     t.pending[0].resolve({ balance: 999, adFree: true, owned: ['kiln-pro', 7] });
     await flush();
-    expect(t.provider).toMatchObject({ balance: 250, adFree: true, owned: ['kiln-pro', '7'] });
+    expect(t.controller).toMatchObject({ balance: 250, adFree: true, owned: ['kiln-pro', '7'] });
     expect(t.notified).toHaveBeenCalledTimes(2);
   });
 
@@ -104,7 +104,7 @@ describe('WalletProvider', () => {
     ],
   ])('reads an answer with %s', async (_, answer, adFree, owned) => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(10);
     t.pending[0].resolve({ adFree: true, owned: ['before'] });
     await flush();
@@ -112,13 +112,13 @@ describe('WalletProvider', () => {
     t.feeds[0].data(11);
     t.pending[1].resolve(answer);
     await flush();
-    expect(t.provider.adFree).toBe(adFree);
-    expect(t.provider.owned).toEqual(owned);
+    expect(t.controller.adFree).toBe(adFree);
+    expect(t.controller.owned).toEqual(owned);
   });
 
   it("switches to the backend's balance when the feed fails", async () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(250);
     t.pending[0].resolve({ balance: 1, adFree: false });
     await flush();
@@ -127,97 +127,97 @@ describe('WalletProvider', () => {
     expect(t.feeds[0].cancelled).toBe(true);
     t.pending[1].resolve({ balance: 400, adFree: true });
     await flush();
-    expect(t.provider).toMatchObject({ balance: 400, adFree: true });
+    expect(t.controller).toMatchObject({ balance: 400, adFree: true });
 
-    const refresh = t.provider.refresh();
+    const refresh = t.controller.refresh();
     t.pending[2].resolve({ balance: 420.9 });
     await refresh;
-    expect(t.provider.balance).toBe(420);
+    expect(t.controller.balance).toBe(420);
     expect(t.coins).toHaveBeenCalledTimes(1);
   });
 
   it('ignores the backend balance on refresh while the feed runs', async () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(250);
-    const refresh = t.provider.refresh();
+    const refresh = t.controller.refresh();
     t.pending[0].resolve({});
     t.pending[1].resolve({ balance: 999 });
     await refresh;
-    expect(t.provider.balance).toBe(250);
+    expect(t.controller.balance).toBe(250);
   });
 
   it('keeps what it has when the backend fails, and still notifies', async () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].fail();
     t.pending[0].resolve({ balance: 300, adFree: true, owned: ['a'] });
     await flush();
 
     const notifiedBefore = t.notified.mock.calls.length;
-    const refresh = t.provider.refresh();
+    const refresh = t.controller.refresh();
     t.pending[1].reject(new Error('LfApiException(500)'));
     await refresh;
-    expect(t.provider).toMatchObject({ balance: 300, adFree: true, owned: ['a'] });
+    expect(t.controller).toMatchObject({ balance: 300, adFree: true, owned: ['a'] });
     expect(t.notified).toHaveBeenCalledTimes(notifiedBefore + 1);
 
-    const again = t.provider.refresh();
+    const again = t.controller.refresh();
     t.pending[2].resolve({ balance: 'lots', adFree: false });
     await again;
-    expect(t.provider).toMatchObject({ balance: 300, adFree: true });
+    expect(t.controller).toMatchObject({ balance: 300, adFree: true });
   });
 
   it('drops a late answer fetched for the previous user', async () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(500);
-    t.provider.onAuthChanged('u2');
+    t.controller.onAuthChanged('u2');
     expect(t.feeds[0].cancelled).toBe(true);
-    expect(t.provider).toMatchObject({ uid: 'u2', balance: 0, adFree: false, owned: [] });
+    expect(t.controller).toMatchObject({ uid: 'u2', balance: 0, adFree: false, owned: [] });
 
     const notifiedBefore = t.notified.mock.calls.length;
     t.pending[0].resolve({ balance: 500, adFree: true, owned: ['u1-only'] });
     await flush();
-    expect(t.provider).toMatchObject({ uid: 'u2', balance: 0, adFree: false, owned: [] });
+    expect(t.controller).toMatchObject({ uid: 'u2', balance: 0, adFree: false, owned: [] });
     expect(t.notified).toHaveBeenCalledTimes(notifiedBefore);
   });
 
   it('drops a late answer from an earlier sign-in of the same user', async () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(500);
-    t.provider.onAuthChanged(null);
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged(null);
+    t.controller.onAuthChanged('u1');
     t.pending[0].resolve({ adFree: true });
     await flush();
-    expect(t.provider.adFree).toBe(false);
+    expect(t.controller.adFree).toBe(false);
   });
 
   it('resets and notifies on sign-out, ignores a repeated uid, restarts the feed on return', () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     t.feeds[0].data(250);
-    t.provider.onAuthChanged(null);
-    expect(t.provider).toMatchObject({ uid: null, balance: 0, asPounds: '£0.00' });
+    t.controller.onAuthChanged(null);
+    expect(t.controller).toMatchObject({ uid: null, balance: 0, asPounds: '£0.00' });
     expect(t.notified).toHaveBeenCalledTimes(2);
 
-    t.provider.onAuthChanged('u1');
+    t.controller.onAuthChanged('u1');
     expect(t.coins).toHaveBeenCalledTimes(2);
     expect(t.feeds[1].cancelled).toBe(false);
   });
 
   it('does not fetch while signed out', async () => {
     const t = setUp();
-    await t.provider.refresh();
+    await t.controller.refresh();
     expect(t.getJson).not.toHaveBeenCalled();
     expect(t.notified).not.toHaveBeenCalled();
   });
 
   it('cancels the feed when disposed', () => {
     const t = setUp();
-    t.provider.onAuthChanged('u1');
-    t.provider.dispose();
+    t.controller.onAuthChanged('u1');
+    t.controller.dispose();
     expect(t.feeds[0].cancelled).toBe(true);
   });
 });

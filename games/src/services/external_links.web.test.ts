@@ -2,7 +2,7 @@
 // this page, mail links go to the mail handler, and nothing else is opened.
 import { Platform } from 'react-native';
 
-import { openExternal } from './launch';
+import { openExternal } from './external_links';
 
 const open = jest.fn();
 

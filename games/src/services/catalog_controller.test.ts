@@ -1,6 +1,6 @@
 import { Product } from '@/games/src/models/product';
 
-import { CatalogProvider } from './catalog_provider';
+import { CatalogController } from './catalog_controller';
 
 function product(handle: string, fields: Record<string, unknown> = {}): Product {
   return Product.fromShopify({
@@ -37,16 +37,16 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadedWith(products: Product[]) {
   const fake = fakeService();
-  const catalog = new CatalogProvider(fake.service);
+  const catalog = new CatalogController(fake.service);
   fake.pending[0].resolve(products);
   await flush();
   return { catalog, ...fake };
 }
 
-describe('CatalogProvider.load', () => {
+describe('CatalogController.load', () => {
   it('starts loading when built and keeps only what is in stock, in feed order', async () => {
     const fake = fakeService();
-    const catalog = new CatalogProvider(fake.service);
+    const catalog = new CatalogController(fake.service);
     expect(catalog).toMatchObject({ loading: true, loaded: false, failed: false, products: [] });
 
     fake.pending[0].resolve([
@@ -96,7 +96,7 @@ describe('CatalogProvider.load', () => {
 
   it('marks a first load that fails as loaded and failed, with no products', async () => {
     const fake = fakeService();
-    const catalog = new CatalogProvider(fake.service);
+    const catalog = new CatalogController(fake.service);
     fake.pending[0].reject(new TypeError('product title: expected text'));
     await flush();
     expect(catalog).toMatchObject({ loading: false, loaded: true, failed: true, products: [] });
@@ -104,7 +104,7 @@ describe('CatalogProvider.load', () => {
 
   it('drops a load started while one runs', async () => {
     const fake = fakeService();
-    const catalog = new CatalogProvider(fake.service);
+    const catalog = new CatalogController(fake.service);
     const second = catalog.load();
     const third = catalog.load();
     await Promise.all([second, third]);
@@ -114,7 +114,7 @@ describe('CatalogProvider.load', () => {
 
   it('notifies when a load starts and when it ends', async () => {
     const fake = fakeService();
-    const catalog = new CatalogProvider(fake.service);
+    const catalog = new CatalogController(fake.service);
     const seen: boolean[] = [];
     catalog.addListener(() => seen.push(catalog.loading));
     const refresh = catalog.load();
@@ -130,7 +130,7 @@ describe('CatalogProvider.load', () => {
   });
 });
 
-describe('CatalogProvider.forCategory', () => {
+describe('CatalogController.forCategory', () => {
   it('lists newest first and undated last, for "all"', async () => {
     const { catalog } = await loadedWith([
       product('undated'),

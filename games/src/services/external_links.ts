@@ -1,6 +1,6 @@
 // Opens a link in the external browser, in a new tab: replacing the app's own page would lose
 // the player's place. Only http, https and mailto links are ever opened.
-import { safeExternalUrl, safeWebUrl } from './open_external';
+import { safeExternalUrl, safeWebUrl } from './link_guards';
 
 export async function openExternal(url: string | null | undefined): Promise<boolean> {
   const safe = safeExternalUrl(url);

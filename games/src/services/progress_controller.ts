@@ -6,7 +6,7 @@ import { achievementsByGame, allGames, gameById, type Game } from '@/games/src/m
 
 import type { DocRead } from './lmg_repository';
 
-/** What the provider needs of the per-user document store. */
+/** What the controller needs of the per-user document store. */
 export type ProgressStore = {
   getDoc(uid: string, name: string): Promise<Record<string, unknown> | null>;
   /** Tells a failed read from a missing document; with it a failed refresh keeps the shelf. */
@@ -17,7 +17,7 @@ const savePrefix = 'lmg.save.';
 const achievementPrefix = 'lmg.ach.';
 const noUnlocks: ReadonlySet<string> = Object.freeze(new Set<string>());
 
-export class ProgressProvider extends ChangeNotifier {
+export class ProgressController extends ChangeNotifier {
   private _uid: string | null = null;
   private _keys: ReadonlyMap<string, string> = new Map();
   private _loaded = false;
@@ -86,7 +86,7 @@ export class ProgressProvider extends ChangeNotifier {
   }
 
   unlockedFor(gameId: string): ReadonlySet<string> {
-    const text = this._keys.get(achievementPrefix + ProgressProvider.progressKeyFor(gameId));
+    const text = this._keys.get(achievementPrefix + ProgressController.progressKeyFor(gameId));
     return text === undefined ? noUnlocks : parseUnlocks(text);
   }
 
@@ -94,7 +94,7 @@ export class ProgressProvider extends ChangeNotifier {
     if (this.unlockedFor(gameId).size > 0) return true;
     return (
       this._keys.has(savePrefix + gameId) ||
-      this._keys.has(savePrefix + ProgressProvider.progressKeyFor(gameId))
+      this._keys.has(savePrefix + ProgressController.progressKeyFor(gameId))
     );
   }
 

@@ -1,5 +1,5 @@
 // The web build's launcher: a link that is still on its way opens its tab within the tap.
-const web = jest.requireActual<typeof import('./launch')>('./launch.ts');
+const web = jest.requireActual<typeof import('./external_links')>('./external_links.ts');
 
 type FakeTab = { opener: unknown; location: { href: string }; close: jest.Mock };
 

@@ -10,7 +10,7 @@ export type EntitlementsClient = { getJson(path: string): Promise<unknown> };
 
 export type CoinSource = { coins(uid: string): LiveFeed<number> };
 
-export class WalletProvider extends ChangeNotifier {
+export class WalletController extends ChangeNotifier {
   private _uid: string | null = null;
   private _balance = 0;
   private _adFree = false;

@@ -12,7 +12,7 @@ import type { ShopifyService } from './shopify_service';
 
 export type ProductSource = Pick<ShopifyService, 'loadTagged'>;
 
-export class CatalogProvider extends ChangeNotifier {
+export class CatalogController extends ChangeNotifier {
   private _products: readonly Product[] = [];
   private _loading = false;
   private _loaded = false;

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { hexbeatGame } from '@/games/src/models/game';
 
-import { ProgressProvider, parseProgressKeys, type ProgressStore } from './progress_provider';
+import { ProgressController, parseProgressKeys, type ProgressStore } from './progress_controller';
 
 type Doc = Record<string, unknown> | null;
 
@@ -21,7 +21,7 @@ const doc = (entries: Record<string, string>): Doc => ({
 
 async function signedIn(document: Doc) {
   const store: ProgressStore = { getDoc: jest.fn(async () => document) };
-  const progress = new ProgressProvider(store);
+  const progress = new ProgressController(store);
   progress.onAuthChanged('u1');
   await flush();
   return { progress, store };
@@ -33,7 +33,7 @@ describe('progressKeyFor', () => {
     ['a game without one', 'dispatched', 'dispatched'],
     ['an id the catalogue does not know', 'no-such-game', 'no-such-game'],
   ])('%s', (_, id, key) => {
-    expect(ProgressProvider.progressKeyFor(id)).toBe(key);
+    expect(ProgressController.progressKeyFor(id)).toBe(key);
   });
 });
 
@@ -131,7 +131,7 @@ describe('following the user', () => {
     const store: ProgressStore = {
       getDoc: jest.fn(async () => doc({ 'lmg.save.brickfall': '1' })),
     };
-    const progress = new ProgressProvider(store);
+    const progress = new ProgressController(store);
     progress.onAuthChanged(null);
     await progress.refresh();
     expect(store.getDoc).not.toHaveBeenCalled();
@@ -154,7 +154,7 @@ describe('following the user', () => {
       ['a', deferred<Doc>()],
       ['b', deferred<Doc>()],
     ]);
-    const progress = new ProgressProvider({ getDoc: (uid) => reads.get(uid)!.promise });
+    const progress = new ProgressController({ getDoc: (uid) => reads.get(uid)!.promise });
     progress.onAuthChanged('a');
     progress.onAuthChanged('b');
     expect([progress.uid, progress.loaded, progress.keys.size]).toEqual(['b', false, 0]);
@@ -189,7 +189,7 @@ describe('following the user', () => {
     ['never answered', { getDoc: () => new Promise(() => undefined) }, false, ['brickfall']],
   ])('a refresh whose read is %s', async (_, failing, reached, shelf) => {
     const store: ProgressStore = { getDoc: async () => doc({ 'lmg.save.brickfall': '1' }) };
-    const progress = new ProgressProvider(store, 50);
+    const progress = new ProgressController(store, 50);
     progress.onAuthChanged('u1');
     await flush();
     expect(progress.isPlayed('brickfall')).toBe(true);
@@ -200,7 +200,7 @@ describe('following the user', () => {
   });
 
   it('a first read that fails shows no progress, and reports it', async () => {
-    const progress = new ProgressProvider({
+    const progress = new ProgressController({
       getDoc: async () => null,
       tryGetDoc: async () => ({ failed: true }),
     });

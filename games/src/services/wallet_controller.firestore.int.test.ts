@@ -7,13 +7,13 @@ import { LfWalletService } from '@/lf_core/wallet_service';
 import { demoPassword } from '@/sandbox/seeds/accounts';
 import { seededBalances } from '@/sandbox/seeds/shop';
 
-import { WalletProvider } from './wallet_provider';
+import { WalletController } from './wallet_controller';
 
 setLogLevel('error');
 
 const origin = process.env.SANDBOX_ORIGIN ?? '';
 let client: ClientApp;
-let provider: WalletProvider;
+let controller: WalletController;
 
 /** Resolves once `test` holds after a notification, or fails after a while. */
 function until(test: () => boolean, what: string): Promise<void> {
@@ -23,7 +23,7 @@ function until(test: () => boolean, what: string): Promise<void> {
       stop();
       reject(new Error(`timed out waiting for ${what}`));
     }, 10_000);
-    const stop = provider.addListener(() => {
+    const stop = controller.addListener(() => {
       if (!test()) return;
       clearTimeout(timer);
       stop();
@@ -41,36 +41,42 @@ const setBalance = (points: number) =>
 beforeEach(async () => {
   client = clientApp();
   await signInWithEmailAndPassword(client.auth, 'player@oakhollow.test', demoPassword);
-  provider = new WalletProvider(
+  controller = new WalletController(
     new LfApiClient(`${origin}/backend`, client.auth),
     new LfWalletService(client.db()),
   );
 });
 
 afterEach(async () => {
-  provider.dispose();
+  controller.dispose();
   await setBalance(seededBalances['demo-player']);
   await client.close();
 });
 
 describe('the wallet on the emulator and the sandbox', () => {
   it("shows the regular player's seeded balance and entitlements, and follows a change live", async () => {
-    provider.onAuthChanged('demo-player');
-    await until(() => provider.balance === 250 && provider.owned.length > 0, 'the first balance');
-    expect(provider).toMatchObject({
+    controller.onAuthChanged('demo-player');
+    await until(
+      () => controller.balance === 250 && controller.owned.length > 0,
+      'the first balance',
+    );
+    expect(controller).toMatchObject({
       adFree: false,
       owned: ['puddlejump-deluxe'],
       asPounds: '£2.50',
     });
 
     expect((await setBalance(731)).status).toBe(200);
-    await until(() => provider.balance === 731, 'the changed balance');
+    await until(() => controller.balance === 731, 'the changed balance');
   });
 
   it("cannot read another player's balance, and falls back to the backend's", async () => {
-    provider.onAuthChanged('demo-tester');
-    await until(() => provider.uid === 'demo-tester' && provider.owned.length > 0, 'the fallback');
+    controller.onAuthChanged('demo-tester');
+    await until(
+      () => controller.uid === 'demo-tester' && controller.owned.length > 0,
+      'the fallback',
+    );
     // The backend answers for the signed-in caller, whatever uid the feed was asked for.
-    expect(provider.balance).toBe(250);
+    expect(controller.balance).toBe(250);
   });
 });

@@ -1,6 +1,6 @@
 import { settings } from '@/games/settings';
 
-import { kilnPlayUrl, safeExternalUrl } from './open_external';
+import { kilnPlayUrl, safeExternalUrl } from './link_guards';
 
 describe('safeExternalUrl', () => {
   it.each([

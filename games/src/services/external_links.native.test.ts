@@ -2,7 +2,7 @@
 // they are web or mail links, and a refusal from the system is a calm false.
 import { Linking, Platform } from 'react-native';
 
-import { openExternal } from './launch';
+import { openExternal } from './external_links';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 

@@ -2,7 +2,7 @@
 // ever handed over.
 import { Linking } from 'react-native';
 
-import { safeExternalUrl, safeWebUrl } from './open_external';
+import { safeExternalUrl, safeWebUrl } from './link_guards';
 
 export async function openExternal(url: string | null | undefined): Promise<boolean> {
   const safe = safeExternalUrl(url);
