@@ -10,7 +10,7 @@ import { LfFocusRing } from '@/lf_ui/focus_ring';
 import { LfUpdateGate } from '@/lf_ui/update_gate';
 
 import { buildAppGraph } from './app_graph';
-import { buildGamesTheme, navigationThemeFor } from './brand';
+import { buildGamesTheme, navigationThemeFor } from './brand/paper_theme';
 import { MaterialCommunityIcons } from './icons';
 import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
 import { ProfileSync } from './profile_sync';

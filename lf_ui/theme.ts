@@ -72,6 +72,8 @@ export type LfComponentTheme = {
   };
   tabBar: { indicator: string; selectedLabel: TextStyle; unselectedLabel: TextStyle };
   divider: { color: string; thickness: number; space: number };
+  /** The small state pills: their words' face and the room around them. */
+  statusPill: { label: TextStyle; paddingHorizontal: number; paddingVertical: number };
   /** The keyboard focus ring (web): at least 3:1 against every background it is drawn on. */
   focusRing: { color: string; width: number };
 };

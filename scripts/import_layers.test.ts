@@ -34,7 +34,7 @@ describe('the structure drawn from the imports', () => {
     ['a service drawing with a widget', true, 'games/src/services/a.ts', 'games/src/widgets/b.tsx'],
     ['a widget opening a screen', true, 'games/src/widgets/a.tsx', 'games/src/screens/b.tsx'],
     ['a screen taking the router', true, 'games/src/screens/a.tsx', 'games/router.tsx'],
-    ['the kit reading the app’s brand', true, 'lf_ui/a.tsx', 'games/brand.ts'],
+    ['the kit reading the app’s brand', true, 'lf_ui/a.tsx', 'games/brand/world.ts'],
     ['the app using a script', true, 'games/src/models/a.ts', 'scripts/b.ts'],
     ['a script using a journey', true, 'scripts/a.ts', 'e2e/b.ts'],
     ['the sandbox using a script', true, 'sandbox/a.ts', 'scripts/b.ts'],

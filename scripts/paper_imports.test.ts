@@ -33,7 +33,7 @@ describe("the browser build's Paper imports", () => {
   const files = paperImporters();
 
   it('finds the files that import Paper', () => {
-    expect(files).toEqual(expect.arrayContaining(['games/brand.ts', 'lf_ui/theme.ts']));
+    expect(files).toEqual(expect.arrayContaining(['games/brand/paper_theme.ts', 'lf_ui/theme.ts']));
   });
 
   it('name each component by its own module, never the index', () => {
@@ -44,6 +44,6 @@ describe("the browser build's Paper imports", () => {
   });
 
   it('leave the phone build on the index, which it resolves from the sources', () => {
-    expect(paperRequires('games/brand.ts', 'android')).toEqual(['react-native-paper']);
+    expect(paperRequires('games/brand/paper_theme.ts', 'android')).toEqual(['react-native-paper']);
   });
 });

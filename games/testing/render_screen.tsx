@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildGamesTheme } from '@/games/brand';
+import { buildGamesTheme } from '@/games/brand/paper_theme';
 import { GraphProvider, ObjectGraph } from '@/games/object_graph';
 import type { RootParams } from '@/games/routes';
 import { MessengerHost } from '@/games/src/widgets/messenger';

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildGamesTheme } from '@/games/brand';
+import { buildGamesTheme } from '@/games/brand/paper_theme';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 
 // An icon whose font is not loaded yet redraws itself once it is, after the test's own updates

@@ -71,6 +71,11 @@ const lf: LfComponentTheme = {
   },
   tabBar: { indicator: accent, selectedLabel: label, unselectedLabel: label },
   divider: { color: '#CAC4D0', thickness: 1, space: 16 },
+  statusPill: {
+    label: { fontSize: 11, fontWeight: '700' },
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   focusRing: { color: accent, width: 2 },
 };
 

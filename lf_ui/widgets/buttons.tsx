@@ -13,6 +13,7 @@ import {
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
 import { useLfTheme, type LfButtonTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { wrappingLabel } from '@/lf_ui/widgets/label_wrap';
@@ -243,10 +244,7 @@ export function LfLeanOutlinedButton({
  */
 function stateLayer(colour: string, opacity: number): string | undefined {
   if (!/^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(colour)) return undefined;
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${colour.slice(0, 7)}${alpha}`;
+  return mixColour(colour, { opacity });
 }
 
 // The same geometry as the kit's outlined button with an icon: Paper sizes the icon to the label

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderKit } from '@/lf_ui/testing/render_kit';
 import { LfLeanOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { CoinChip } from '@/lf_ui/widgets/coin_chip';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfErrorRetry } from '@/lf_ui/widgets/error_retry';
+import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -82,5 +83,28 @@ describe('LfLeanOutlinedButton', () => {
     const button = screen.getByRole('button', { name: 'Track this order' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LfStatusPill', () => {
+  it.each([
+    ['an outline only', {}, '#2B704D8C', undefined, '#2B704D', 1],
+    [
+      'a tint and a dot',
+      { fill: 0.1, outline: 0.5, dot: true },
+      '#2B704D80',
+      '#2B704D1A',
+      '#2B704D',
+      2,
+    ],
+    ['deeper words', { fill: 0.1, ink: '#266344' }, '#2B704D8C', '#2B704D1A', '#266344', 1],
+  ])('draws %s from its one colour', (_, props, border, background, ink, drawn) => {
+    renderKit(<LfStatusPill testID="pill" label="In stock" colour="#2B704D" {...props} />);
+    const pill = screen.getByTestId('pill');
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({ borderColor: border });
+    expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText('In stock').props.style).color).toBe(ink);
+    // The words, and the dot before them when there is one.
+    expect(hostChildren(pill)).toHaveLength(drawn);
   });
 });

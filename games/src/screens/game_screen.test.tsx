@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { GamesWorld } from '@/games/brand';
+import { GamesWorld } from '@/games/brand/world';
 import { settings } from '@/games/settings';
 import { Game, achievementsByGame, gameById, type GameFields } from '@/games/src/models/game';
 import { openExternal } from '@/games/src/services/external_links';

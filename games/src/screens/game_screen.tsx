@@ -4,7 +4,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import {
+  gamesDisplayCase,
+  gamesDisplayStyle,
+  useGamesWorld,
+  type GamesWorld,
+} from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
@@ -25,8 +30,10 @@ import { FernlightBetaPanel } from '@/games/src/widgets/fernlight_beta_panel';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { SectionTitle } from '@/games/src/widgets/section_title';
-import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
+import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 
 export const gamePageTexts = {
   lost: 'This tale has wandered off.',
@@ -63,42 +70,16 @@ export function rarityColour(rarity: string, world: Pick<GamesWorld, 'isArcade'>
   return Object.hasOwn(colours, rarity) ? colours[rarity] : colours.common;
 }
 
-// The storybook green is deep enough for its small pill text to read at 4.5:1.
-const liveGreen = { arcade: '#4FD18A', storybook: '#2B704D' } as const;
-
 /** "In development" for a beta game not yet released, otherwise "Live". */
 export function statusPill(game: Game, world: GamesWorld): { label: string; colour: string } {
   if (game.beta && !game.live) return { label: gamePageTexts.inDevelopment, colour: world.accent };
-  return {
-    label: gamePageTexts.live,
-    colour: world.isArcade ? liveGreen.arcade : liveGreen.storybook,
-  };
+  return { label: gamePageTexts.live, colour: world.live };
 }
 
 /** The achievements' lead line; stored unlocks count in full, also ids the list does not name. */
 export function unlockedLine(loaded: boolean, unlocked: number, total: number): string {
   if (!loaded) return gamePageTexts.signedOutUnlocks;
   return `${unlocked} of ${total} unlocked. Progress follows your account between devices.`;
-}
-
-const amber = '#FCA311';
-// On the storybook's light paper the amber kicker needs a deeper tone to read at 4.5:1.
-const deepAmber = '#8A5600';
-
-/** `#RRGGBB` with each channel scaled by `factor` (below 1 darkens). */
-function shade(hex: string, factor: number): string {
-  const channel = (at: number) =>
-    Math.round(parseInt(hex.slice(at, at + 2), 16) * factor)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${channel(1)}${channel(3)}${channel(5)}`;
-}
-
-/** `#RRGGBB` at an opacity between 0 and 1, as `#RRGGBBAA`. */
-function alpha(hex: string, opacity: number): string {
-  return `${hex.slice(0, 7)}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 }
 
 export function GameScreen({ id }: { id: string }) {
@@ -188,7 +169,7 @@ function GamePage({ game, locked }: { game: Game; locked: boolean }) {
                 accessibilityLabel={gamePageTexts.radio}
                 icon={({ color }) => <Glyph name="radio" color={color} size={18} />}
                 onPress={() => void openExternal(`${settings.studioSiteBaseUrl}/rivet-run-radio/`)}
-                style={[styles.radio, { borderColor: alpha(world.accent, 0.55) }]}
+                style={[styles.radio, { borderColor: mixColour(world.accent, { opacity: 0.55 }) }]}
               >
                 {gamePageTexts.radio}
               </LfOutlinedButton>
@@ -279,26 +260,25 @@ function Glyph({
 function Pill({ label, colour, testID }: { label: string; colour: string; testID?: string }) {
   const world = useGamesWorld();
   // Small text on its own tint over light paper: a shade deeper, so it reads at 4.5:1.
-  const ink = world.isArcade ? colour : shade(colour, 0.88);
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.pill,
-        { backgroundColor: alpha(colour, 0.1), borderColor: alpha(colour, 0.55) },
-      ]}
-    >
-      <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
-    </View>
-  );
+  const ink = world.isArcade ? colour : mixColour(colour, { shade: 0.88 });
+  return <LfStatusPill label={label} colour={colour} ink={ink} fill={0.1} testID={testID} />;
 }
 
 /** Where the game's story came from, with a link to it on Talewick. */
 function FromTalewickPanel({ source }: { source: FromTalewick }) {
   const world = useGamesWorld();
   return (
-    <View style={styles.talewick} testID="from-talewick">
-      <Text style={[styles.talewickKicker, !world.isArcade && { color: deepAmber }]}>
+    <View
+      style={[
+        styles.talewick,
+        {
+          borderColor: mixColour(world.amber, { opacity: 0.5 }),
+          backgroundColor: mixColour(world.amber, { opacity: 0.06 }),
+        },
+      ]}
+      testID="from-talewick"
+    >
+      <Text style={[styles.talewickKicker, { color: world.amberInk }]}>
         {gamePageTexts.talewickKicker}
       </Text>
       <Text style={[styles.talewickText, { color: world.ink }]}>
@@ -339,7 +319,7 @@ function AchievementRow({
         style={[
           styles.medal,
           unlocked
-            ? { backgroundColor: alpha(colour, 0.14), borderColor: colour }
+            ? { backgroundColor: mixColour(colour, { opacity: 0.14 }), borderColor: colour }
             : { borderColor: world.hairline, opacity: 0.6 },
         ]}
       >
@@ -388,13 +368,6 @@ const styles = lazyStyles(() => ({
   artBox: { width: '100%', height: 240 },
   block: { paddingHorizontal: 20, paddingTop: 18 },
   pills: { flexDirection: 'row', gap: 8 },
-  pill: {
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: 9,
-    paddingVertical: 4,
-  },
-  pillText: { ...sora(700), fontSize: 10, letterSpacing: 0.8 },
   title: { marginTop: 12 },
   tagline: { ...sora(400), fontSize: 13.5, fontStyle: 'italic', marginTop: 6 },
   meta: { ...sora(400), fontSize: 12, marginTop: 6 },
@@ -433,12 +406,10 @@ const styles = lazyStyles(() => ({
   talewick: {
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: alpha(amber, 0.5),
-    backgroundColor: alpha(amber, 0.06),
     padding: 14,
     marginTop: 14,
     gap: 10,
   },
-  talewickKicker: { ...sora(800), fontSize: 10, letterSpacing: 1.8, color: amber },
+  talewickKicker: { ...sora(800), fontSize: 10, letterSpacing: 1.8 },
   talewickText: { ...sora(400), fontSize: 12.5, lineHeight: 12.5 * 1.5 },
 }));

@@ -20,7 +20,7 @@ import {
   gamesKickerStyle,
   useGamesWorld,
   type GamesWorld,
-} from '@/games/brand';
+} from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { settings } from '@/games/settings';
@@ -51,6 +51,7 @@ import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_pane
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const marqueePhrases = {
@@ -296,12 +297,17 @@ function Marquee({ phrases }: { phrases: readonly string[] }) {
   );
 }
 
-function StatusPill({ label, color }: { label: string; color: string }) {
+function StatusPill({ label, colour }: { label: string; colour: string }) {
   return (
-    <View style={[styles.pill, { backgroundColor: `${color}1A`, borderColor: `${color}80` }]}>
-      <View style={[styles.pillDot, { backgroundColor: color }]} />
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
-    </View>
+    <LfStatusPill
+      label={label}
+      colour={colour}
+      dot
+      fill={0.1}
+      outline={0.5}
+      style={styles.pill}
+      labelStyle={styles.pillText}
+    />
   );
 }
 
@@ -321,7 +327,7 @@ function FeaturedHexbeatCard({ onPlay }: { onPlay: () => void }) {
           <KeyArt artKey="hxb-logo" url={hexbeatBanner} fit="cover" accessibilityLabel="Hexbeat" />
         </View>
         <View style={styles.cardBody}>
-          <StatusPill label="In development" color={world.accent} />
+          <StatusPill label="In development" colour={world.accent} />
           <Text accessibilityRole="header" style={gamesDisplayStyle(world, 24)}>
             {gamesDisplayCase(world, 'Hexbeat')}
           </Text>
@@ -342,9 +348,6 @@ function FeaturedHexbeatCard({ onPlay }: { onPlay: () => void }) {
   );
 }
 
-// The storybook green is deep enough for its small pill text to read at 4.5:1.
-const liveGreen = { arcade: '#4FD18A', storybook: '#2B704D' } as const;
-
 function AppCard(props: {
   artKey: string;
   title: string;
@@ -363,10 +366,7 @@ function AppCard(props: {
           accessibilityLabel={props.title}
         />
         <View style={styles.cardBody}>
-          <StatusPill
-            label="Live now"
-            color={world.isArcade ? liveGreen.arcade : liveGreen.storybook}
-          />
+          <StatusPill label="Live now" colour={world.live} />
           <Text accessibilityRole="header" style={gamesDisplayStyle(world, 22)}>
             {gamesDisplayCase(world, props.title)}
           </Text>
@@ -468,22 +468,9 @@ const styles = lazyStyles(() => ({
     letterSpacing: 2.2,
   },
   phraseStar: { fontSize: 10 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillDot: { width: 7, height: 7, borderRadius: 3.5, marginRight: 6 },
-  pillText: {
-    fontSize: 10.5,
-    fontFamily: fontFamily('sora', 700),
-    fontWeight: '700',
-    letterSpacing: 0.8,
-  },
+  // The front page's pills are a little larger than the kit's.
+  pill: { alignSelf: 'flex-start', paddingHorizontal: 10 },
+  pillText: { fontSize: 10.5 },
   hxbArt: { aspectRatio: 2.048, width: '100%' },
   cardBody: { padding: 18, gap: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

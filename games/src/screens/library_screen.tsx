@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';

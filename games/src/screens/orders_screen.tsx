@@ -6,7 +6,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
-import { gamesDisplayCase, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, useGamesWorld } from '@/games/brand/world';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
 import type { LmgOrder } from '@/games/src/models/order';

@@ -1,7 +1,12 @@
 // One product of the live catalogue in full, with the button that puts it in the satchel.
 import { ScrollView, Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import {
+  gamesDisplayCase,
+  gamesDisplayStyle,
+  useGamesWorld,
+  type GamesWorld,
+} from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
@@ -13,9 +18,9 @@ import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_pro
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
-import { badgeBorder, stockGreen } from '@/games/src/widgets/product_card';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
 
 const addedMessages: Record<Avail['name'], string> = {
   inStock: 'Added to the satchel ✓',
@@ -24,7 +29,7 @@ const addedMessages: Record<Avail['name'], string> = {
 };
 
 function availColour(world: GamesWorld, avail: Avail): string {
-  if (avail === Avail.inStock) return stockGreen(world);
+  if (avail === Avail.inStock) return world.live;
   if (avail === Avail.preorder) return world.secondary;
   return '#E6BD63';
 }
@@ -95,7 +100,7 @@ function ProductView({ product }: { product: Product }) {
             <Text style={gamesDisplayStyle(world, 24, { color: world.secondary })}>
               {product.priceText}
             </Text>
-            <View style={[styles.badge, { borderColor: badgeBorder(colour) }]}>
+            <View style={[styles.badge, { borderColor: mixColour(colour, { opacity: 0.6 }) }]}>
               <Text style={[styles.badgeText, { color: colour }]}>{product.availBadge}</Text>
             </View>
           </View>

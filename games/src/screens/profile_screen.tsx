@@ -7,7 +7,12 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import {
+  gamesDisplayCase,
+  gamesDisplayStyle,
+  useGamesWorld,
+  type GamesWorld,
+} from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
@@ -197,7 +202,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
                 accessibilityElementsHidden
                 aria-hidden
               >
-                <MaterialIcons name="monetization-on" size={22} color="#FCA311" />
+                <MaterialIcons name="monetization-on" size={22} color={world.amber} />
               </View>
               <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 17), styles.grow]}>
                 {gamesDisplayCase(world, 'Glimmer wallet')}

@@ -1,7 +1,7 @@
 // The kids' corner: the five kids' games, each playable from its card, and the Toybox hub.
 import { ScrollView, View } from 'react-native';
 
-import { gamesDisplayCase, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, useGamesWorld } from '@/games/brand/world';
 import { settings } from '@/games/settings';
 import { kidsGames } from '@/games/src/models/game';
 import { toyboxNote, toyboxParagraph } from '@/games/src/models/puddlejump_copy';

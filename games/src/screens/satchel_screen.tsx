@@ -6,7 +6,7 @@ import { PixelRatio, ScrollView, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';

@@ -3,7 +3,7 @@
 // sign-in they do not need) nor anybody's data.
 import { ActivityIndicator, View } from 'react-native';
 
-import { useGamesWorld } from '@/games/brand';
+import { useGamesWorld } from '@/games/brand/world';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export const accountPendingLabel = 'Checking your account';

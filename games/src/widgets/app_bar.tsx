@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Badge, IconButton } from 'react-native-paper';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useRead, useWatch } from '@/games/object_graph';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialIcons } from '@/games/icons';
 import { useWatch } from '@/games/object_graph';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { buildGamesTheme } from '@/games/brand';
+import { buildGamesTheme } from '@/games/brand/paper_theme';
 import { avatarPresetUrl } from '@/games/src/models/avatar_presets';
 import { deferred } from '@/games/src/screens/auth/__tests__/fake_accounts';
 import { playerGraph, renderPlayerScreen } from '@/games/src/screens/__tests__/player_fixture';

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, ScrollView, Text, View, type KeyboardEvent } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useRead } from '@/games/object_graph';
 import type { Game } from '@/games/src/models/game';
@@ -19,6 +19,7 @@ import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { SheetFrame, SheetModal, useSheetHost } from '@/games/src/widgets/sheet_frame';
 import { useClosesOnUserChange } from '@/games/src/widgets/user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
@@ -112,7 +113,15 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
         contentContainerStyle={styles.content}
         bounces={false}
       >
-        <View style={[styles.pill, { backgroundColor: `${accent}1F`, borderColor: `${accent}80` }]}>
+        <View
+          style={[
+            styles.pill,
+            {
+              backgroundColor: mixColour(accent, { opacity: 0.12 }),
+              borderColor: mixColour(accent, { opacity: 0.5 }),
+            },
+          ]}
+        >
           <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
         </View>
         <Text

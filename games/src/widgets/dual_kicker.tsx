@@ -2,7 +2,7 @@
 // a chapter title in the storybook.
 import { Text } from 'react-native';
 
-import { gamesKickerStyle, useGamesWorld } from '@/games/brand';
+import { gamesKickerStyle, useGamesWorld } from '@/games/brand/world';
 
 export type DualKickerProps = { kicker: string; storyKicker: string };
 

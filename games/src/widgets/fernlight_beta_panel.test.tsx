@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { GamesWorld } from '@/games/brand/world';
 import { gameById } from '@/games/src/models/game';
 import { openExternal } from '@/games/src/services/external_links';
 import { findRoute } from '@/games/testing/render_screen';
 
 import { gamePageGraph, renderWithGate, type Player } from '../screens/__tests__/game_page_fixture';
-import { FernlightBetaPanel, newsAmber } from './fernlight_beta_panel';
+import { FernlightBetaPanel } from './fernlight_beta_panel';
 
 jest.mock('@/games/src/services/external_links', () => {
   const openExternal = jest.fn(async (_url: string) => true);
@@ -107,7 +108,7 @@ describe('FernlightBetaPanel', () => {
     await answer(service.manifestCalls[0], manifest);
     const news = screen.getByTestId('fernlight-news');
     expect(news).toHaveTextContent('Caves are open');
-    expect(StyleSheet.flatten(news.props.style).color).toBe(newsAmber({ isArcade: true }));
+    expect(StyleSheet.flatten(news.props.style).color).toBe(GamesWorld.of({ dark: true }).amberInk);
   });
 
   it('keeps quiet about a failed manifest and does not ask again', async () => {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useGamesWorld, type GamesWorld } from '@/games/brand';
+import { useGamesWorld, type GamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialIcons } from '@/games/icons';
 import { useWatch } from '@/games/object_graph';
@@ -45,11 +45,6 @@ export const fernlightPanelTexts = {
     'On Windows, take the Oakhollow launcher archive from the studio site on your computer, unzip it into a folder and run it from there; it keeps the game up to date. ' +
     'In the game, F8 opens the layout editor and F9 sends a problem report to the studio.',
 } as const;
-
-/** The Fernlight amber of the testers' news; deepened on the storybook's paper to read at 4.5:1. */
-export function newsAmber(world: Pick<GamesWorld, 'isArcade'>): string {
-  return world.isArcade ? '#FCA311' : '#8A5600';
-}
 
 const startedMessageMs = 4000;
 
@@ -241,7 +236,7 @@ function TesterView({ manifest, downloading, downloadError, download }: TesterSt
         {fernlightPanelTexts.instructions}
       </Text>
       {manifest?.news != null ? (
-        <Text testID="fernlight-news" style={[styles.news, { color: newsAmber(world) }]}>
+        <Text testID="fernlight-news" style={[styles.news, { color: world.amberInk }]}>
           {manifest.news}
         </Text>
       ) : null}

@@ -3,7 +3,7 @@
 // action, which decides between the game, the beta gate and the "coming soon" message.
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useGamesWorld } from '@/games/brand';
+import { useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { detailLocation } from '@/games/routes';

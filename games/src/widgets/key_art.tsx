@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { artUrlFor } from './art_url';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { MaterialCommunityIcons } from '@/games/icons';
 import {
@@ -23,24 +23,24 @@ import { breakAnywhere } from '@/lf_ui/widgets/break_anywhere';
 import { LfLeanOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
+import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 
 const thumbSize = 40;
 
-/** `#RRGGBB` at 55 % opacity, for a pill's outline in the colour of its label. */
-function pillBorder(colour: string): string {
-  return `${colour.slice(0, 7)}8C`;
-}
-
 /** A status pill; a status with no words in it draws none. A long one is cut with an ellipsis. */
-function _pill(status: string | null, colour: string, testID: string) {
+function statusPill(status: string | null, colour: string, testID: string) {
   const label = status === null ? '' : statusWords(status).trim();
   if (label === '') return null;
   return (
-    <View key={testID} testID={testID} style={[styles.pill, { borderColor: pillBorder(colour) }]}>
-      <Text numberOfLines={1} style={[styles.pillText, { color: colour }]}>
-        {label}
-      </Text>
-    </View>
+    <LfStatusPill
+      key={testID}
+      testID={testID}
+      label={label}
+      colour={colour}
+      numberOfLines={1}
+      style={styles.pill}
+      labelStyle={styles.pillText}
+    />
   );
 }
 
@@ -51,8 +51,8 @@ export function OrderCard({ order }: { order: LmgOrder }) {
   const trackUrl = safeWebUrl(order.statusUrl);
   const muted = world.muted;
   const pills = [
-    _pill(order.fulfillmentStatus, world.secondary, 'fulfillment-status'),
-    _pill(order.financialStatus, muted, 'financial-status'),
+    statusPill(order.fulfillmentStatus, world.secondary, 'fulfillment-status'),
+    statusPill(order.financialStatus, muted, 'financial-status'),
   ].filter((pill) => pill !== null);
   return (
     <LfCard testID="order-card">
@@ -173,20 +173,10 @@ const styles = lazyStyles(() => ({
   when: { fontSize: 11.5, fontFamily: fontFamily('sora', 400), fontWeight: '400' },
   wrap: { flexWrap: 'wrap' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexGrow: 1, maxWidth: '100%' },
-  pill: {
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    maxWidth: '100%',
-  },
+  // Slimmer than the kit's pills, so two sit beside the total.
+  pill: { paddingHorizontal: 8, paddingVertical: 2, maxWidth: '100%' },
   total: { marginLeft: 'auto', maxWidth: '100%', flexShrink: 1, textAlign: 'right' },
-  pillText: {
-    fontSize: 10,
-    lineHeight: 13,
-    fontFamily: fontFamily('sora', 700),
-    fontWeight: '700',
-  },
+  pillText: { lineHeight: 13, letterSpacing: 0 },
   line: { gap: 12 },
   thumb: { width: thumbSize, height: thumbSize, borderRadius: 6, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { lazyStyles } from '@/lf_ui/lazy_styles';

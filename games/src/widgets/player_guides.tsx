@@ -1,7 +1,7 @@
 // A short section pointing players at the studio's guides page.
 import { Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { settings } from '@/games/settings';
 import { playerGuidesSentence } from '@/games/src/models/games_copy';

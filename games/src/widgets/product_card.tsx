@@ -2,7 +2,7 @@
 // button. The whole tile opens the product page; the button only adds to the satchel.
 import { Text, View } from 'react-native';
 
-import { gamesDisplayStyle, useGamesWorld, type GamesWorld } from '@/games/brand';
+import { gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { detailLocation } from '@/games/routes';
@@ -15,27 +15,19 @@ import { useMessenger } from '@/games/src/widgets/messenger';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
 
 /** The grid asks for pictures at this width from the image CDN. */
 export const productCardImageWidth = 480;
 export const productCardHeight = 315;
 const pictureAspect = 1.25;
 
-export function stockGreen(world: GamesWorld): string {
-  return world.isArcade ? '#4FD18A' : '#2B704D';
-}
-
-/** `#RRGGBB` at 60 % opacity, for a badge's border in the colour of its text. */
-export function badgeBorder(colour: string): string {
-  return `${colour}99`;
-}
-
 export function ProductCard({ product, width }: { product: Product; width: number }) {
   const world = useGamesWorld();
   const satchel = useRead(SatchelProvider);
   const messenger = useMessenger();
   const nav = useNav();
-  const green = stockGreen(world);
+  const green = world.live;
   // The card's hairline border takes one pixel on each side of the picture and the body.
   const inner = width - 2;
   const pictureHeight = inner / pictureAspect;
@@ -70,7 +62,7 @@ export function ProductCard({ product, width }: { product: Product; width: numbe
             <Text numberOfLines={1} style={[gamesDisplayStyle(world, 15), styles.price]}>
               {product.priceText}
             </Text>
-            <View style={[styles.badge, { borderColor: badgeBorder(green) }]}>
+            <View style={[styles.badge, { borderColor: mixColour(green, { opacity: 0.6 }) }]}>
               <Text style={[styles.badgeText, { color: green }]}>{product.availBadge}</Text>
             </View>
           </View>

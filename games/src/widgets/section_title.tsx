@@ -1,7 +1,7 @@
 // The heading of a section inside a page; the lead line is optional and leaves no gap when absent.
 import { Text, View } from 'react-native';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { lazyStyles } from '@/lf_ui/lazy_styles';

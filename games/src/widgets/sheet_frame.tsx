@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGamesWorld } from '@/games/brand';
+import { useGamesWorld } from '@/games/brand/world';
 import { useLfTheme } from '@/lf_ui/theme';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 

@@ -1,7 +1,7 @@
 // The switch between the two worlds. Its icon and label name the world it leads to.
 import { IconButton } from 'react-native-paper';
 
-import { useGamesWorld } from '@/games/brand';
+import { useGamesWorld } from '@/games/brand/world';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';

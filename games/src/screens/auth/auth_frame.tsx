@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand';
+import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
 import { fontFamily } from '@/games/fonts';
 import { useWatch } from '@/games/object_graph';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useGamesWorld } from '@/games/brand';
+import { useGamesWorld } from '@/games/brand/world';
 import { useNav } from '@/games/navigation';
 import { useRead } from '@/games/object_graph';
 import { LfAuthService } from '@/lf_core/auth_service';
