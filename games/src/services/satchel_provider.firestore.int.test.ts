@@ -53,7 +53,6 @@ describe('the satchel on the Firestore emulator', () => {
   it("shows the beta tester's seeded cloud cart after sign-in", async () => {
     await signInWithEmailAndPassword(client.auth, 'tester@oakhollow.test', demoPassword);
     const satchel = await startedSatchel(new LmgRepository(client.db()));
-    satchel.add('carried-over');
     await satchel.onAuthChanged('demo-tester');
     expect(shown(satchel)).toEqual([
       [cartSeedHandles[0], 2],
@@ -61,23 +60,33 @@ describe('the satchel on the Firestore emulator', () => {
     ]);
   });
 
-  it('carries the signed-out lines into a new account at the next change', async () => {
+  it.each([
+    ['a new account', null, [['deck', 1]]],
+    [
+      'an account with a saved cart',
+      [{ id: 'deck', qty: 2, type: 'product' }],
+      [
+        ['deck', 3],
+        ['dice', 1],
+      ],
+    ],
+  ])('joins the guest lines into %s at sign-in', async (_, saved, joined) => {
     const { user } = await createUserWithEmailAndPassword(
       client.auth,
       freshEmail('cart'),
       'secret-123',
     );
     const repo = new LmgRepository(client.db());
+    if (saved) await repo.setDoc(user.uid, 'cart', { lines: saved });
     const satchel = await startedSatchel(repo);
     satchel.add('deck');
+    if (saved) satchel.add('dice');
     await satchel.onAuthChanged(user.uid);
-    expect(await repo.getDoc(user.uid, 'cart')).toBeNull();
+    expect(shown(satchel)).toEqual(joined);
+    expect(await cartLinesWith(repo, user.uid, joined.length)).toEqual(joined);
 
-    satchel.add('deck');
-    for (let i = 0; i < 50 && !(await repo.getDoc(user.uid, 'cart')); i += 1) await pause(100);
-    expect(await repo.getDoc(user.uid, 'cart')).toMatchObject({
-      lines: [{ id: 'deck', qty: 2, type: 'product' }],
-    });
+    await satchel.onAuthChanged(null);
+    expect(shown(satchel)).toEqual([]);
   });
 
   it('writes nothing while the cart cannot be read, then follows the cart it reads', async () => {
@@ -98,11 +107,11 @@ describe('the satchel on the Firestore emulator', () => {
       satchel.add('one-more');
       for (let i = 0; i < 50 && shown(satchel)[0]?.[0] !== 'deck'; i += 1) await pause(100);
 
-      // The changes made while the cart was refused go on top of it; the visitor's line does not.
+      // The guest's line joins the cart once it is read; the changes made meanwhile go on top.
       await until(() => shown(satchel).length === 3);
       expect(shown(satchel)).toEqual([
         ['deck', 2],
-        ['carried-over', 1],
+        ['carried-over', 2],
         ['one-more', 1],
       ]);
       await until(async () => (await cartLines(repo, user.uid)).length === 3);
@@ -233,6 +242,32 @@ describe('one player on two devices', () => {
       ]),
     );
     await both(lines);
+  });
+
+  it('joins the guest lines of a third device without losing what another device adds meanwhile', async () => {
+    const [a, b] = devices;
+    const third = new SatchelProvider(a.repo, { storage: deviceStorage() });
+    try {
+      await pause(0);
+      third.add('deck');
+      third.add('gem');
+      b.satchel.add('paint');
+      await third.onAuthChanged(uid);
+      const want = new Map([
+        ['deck', 2],
+        ['paint', 1],
+        ['gem', 1],
+      ]);
+      await until(async () => (await cartLines(a.repo, uid)).length === 3);
+      expect(new Map(await cartLines(a.repo, uid))).toEqual(want);
+      await until(
+        () =>
+          JSON.stringify([...new Map(shown(third))].sort()) === JSON.stringify([...want].sort()),
+      );
+      await both(await cartLines(a.repo, uid));
+    } finally {
+      third.dispose();
+    }
   });
 
   it("shows a change made on the other device through the cart's live feed", async () => {

@@ -1,7 +1,9 @@
 // Random sessions of two devices and two players against a cloud that lags, fails, goes offline
-// and delivers cart states late and out of order. Once everything is back online, every change a
-// player made while signed in is in that player's cart exactly once, no line reached another
-// player's cart, both devices show the cart, and a restart always shows what was shown before.
+// and delivers cart states late and out of order; players sign in and out on the same device, or
+// switch straight from one to the other. Once everything is back online, every change a player
+// made while signed in is in that player's cart exactly once, and so are the guest's lines that
+// joined it at a sign-in; no line reached another player's cart, a signed-out device shows the
+// guest's lines alone, both devices show the cart, and a restart shows what was shown before.
 import * as fc from 'fast-check';
 
 import type { DocState, DocUpdate } from './lmg_repository';
@@ -23,7 +25,7 @@ const ownHandles = [
   ['gem', 'cup'],
 ] as const;
 const shared = 'dice';
-/** Every seeded cart holds this line, which nothing changes: a sign-in always takes the cart. */
+/** Every seeded cart holds this line, which nothing changes. */
 const seedLine = { id: 'deck', qty: 1, type: 'product' };
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -113,10 +115,17 @@ type Device = {
   due: (() => void)[];
   timer: RetryTimer;
 };
+type Made =
+  | { device: number; uid: string; op: string; id: string; qty: number }
+  | { device: number; uid: string; op: 'join'; lines: Map<string, number> };
 type Model = {
   bound: (string | null)[];
-  /** What each device changed while signed in, by user: the changes the carts must hold. */
-  made: { device: number; uid: string; op: string; id: string; qty: number }[];
+  /** What each device changed while signed in, and the guest lines it joined, by user. */
+  made: Made[];
+  /** Each device's guest satchel, in line order. */
+  guest: Map<string, number>[];
+  /** A join that waits for the first confirmed state of the cart, by device. */
+  open: (Made | null)[];
 };
 type Real = { cloud: Cloud; devices: Device[]; faults: string[] };
 type Command = fc.AsyncCommand<Model, Real>;
@@ -174,10 +183,9 @@ class Change implements Command {
     else if (this.op === 'remove') satchel.remove(this.handle);
     else satchel.setQty(this.handle, this.qty);
     const uid = model.bound[this.device];
-    if (uid !== null) {
-      const { device, op, handle: id, qty } = this;
-      model.made.push({ device, uid, op, id, qty });
-    }
+    const { device, op, handle: id, qty } = this;
+    if (uid !== null) model.made.push({ device, uid, op, id, qty });
+    else applyTo(model.guest[device], op, id, qty);
     await settle(real);
   }
   toString = () =>
@@ -191,9 +199,7 @@ class Bind implements Command {
   ) {}
   check = () => true;
   async run(model: Model, real: Real) {
-    model.bound[this.device] = this.uid;
-    void real.devices[this.device].satchel.onAuthChanged(this.uid);
-    await settle(real);
+    await bind(model, real, this.device, this.uid);
   }
   toString = () => `d${this.device}.${this.uid === null ? 'signOut' : `signIn(${this.uid})`}`;
 }
@@ -224,6 +230,40 @@ class Restart implements Command {
   toString = () => `d${this.device}.restart`;
 }
 
+/** The model's side of a sign-in or sign-out; a switch passes through signed out. */
+async function bind(model: Model, real: Real, device: number, uid: string | null): Promise<void> {
+  const before = model.bound[device];
+  if (before === uid) return;
+  const open = model.open[device];
+  if (before !== null && open !== null && open.op === 'join' && 'lines' in open) {
+    // Signed out before the cart was seen: the guest's lines go back to the guest.
+    model.made = model.made.filter((m) => m !== open);
+    model.guest[device] = new Map(open.lines);
+  }
+  model.open[device] = null;
+  if (uid !== null && model.guest[device].size > 0) {
+    const join: Made = { device, uid, op: 'join', lines: model.guest[device] };
+    model.made.push(join);
+    model.open[device] = join;
+    model.guest[device] = new Map();
+  }
+  model.bound[device] = uid;
+  void real.devices[device].satchel.onAuthChanged(uid);
+  await settle(real);
+  if (uid === null) expect(shown(real.devices[device].satchel)).toEqual([...model.guest[device]]);
+}
+
+/** A state from the server (not the cache) fixes the join waiting on that device. */
+function confirmed(model: Model, feed: Feed, state: DocState): void {
+  if (!state.fromCache && model.bound[feed.device] === feed.uid) model.open[feed.device] = null;
+}
+
+function applyTo(lines: Map<string, number>, op: string, id: string, qty: number): void {
+  if (op === 'add') lines.set(id, (lines.get(id) ?? 0) + 1);
+  else if (op === 'remove' || qty < 1) lines.delete(id);
+  else if (lines.has(id)) lines.set(id, qty);
+}
+
 /** A feed hears of a state: the next one, a later one first, or an old one again. */
 class Deliver implements Command {
   constructor(
@@ -231,7 +271,7 @@ class Deliver implements Command {
     readonly mode: 'next' | 'skipAhead' | 'old' | 'cachedOld',
   ) {}
   check = () => true;
-  async run(_: Model, real: Real) {
+  async run(model: Model, real: Real) {
     const { feeds, history } = real.cloud;
     if (feeds.length === 0) return;
     const feed = feeds[this.pick % feeds.length];
@@ -239,12 +279,14 @@ class Deliver implements Command {
       if (feed.queue.length === 0) return;
       const at = this.mode === 'next' ? 0 : feed.queue.length - 1;
       const [state] = feed.queue.splice(at, 1);
+      confirmed(model, feed, state);
       feed.onState(state);
     } else {
       const old = history.get(feed.uid) ?? [];
       if (old.length === 0) return;
-      const state = old[this.pick % old.length];
-      feed.onState({ ...state, fromCache: this.mode === 'cachedOld' });
+      const state = { ...old[this.pick % old.length], fromCache: this.mode === 'cachedOld' };
+      confirmed(model, feed, state);
+      feed.onState(state);
     }
     await settle(real);
   }
@@ -315,7 +357,7 @@ class FireRetry implements Command {
 }
 
 /** Everything online: feeds deliver in order, writes commit, retries run, until all is quiet. */
-async function drain(real: Real): Promise<void> {
+async function drain(model: Model, real: Real): Promise<void> {
   for (let round = 0; round < 200; round += 1) {
     let acted = false;
     for (const device of real.devices) {
@@ -335,7 +377,9 @@ async function drain(real: Real): Promise<void> {
     for (const feed of [...real.cloud.feeds]) {
       while (feed.queue.length > 0) {
         acted = true;
-        feed.onState(feed.queue.shift()!);
+        const state = feed.queue.shift()!;
+        confirmed(model, feed, state);
+        feed.onState(state);
         await settle(real);
       }
     }
@@ -347,11 +391,11 @@ async function drain(real: Real): Promise<void> {
 /** What a user's cart must hold: the seed, then each device's changes to its own lines in order. */
 function expectedCart(model: Model, seed: SatchelLineMap[], uid: string): Map<string, number> {
   const cart = new Map<string, number>(seed.map((l) => [l.id, l.qty]));
-  for (const { uid: owner, op, id, qty } of model.made) {
-    if (owner !== uid) continue;
-    if (op === 'add') cart.set(id, (cart.get(id) ?? 0) + 1);
-    else if (op === 'remove' || qty < 1) cart.delete(id);
-    else if (cart.has(id)) cart.set(id, qty);
+  for (const made of model.made) {
+    if (made.uid !== uid) continue;
+    if ('lines' in made) {
+      for (const [id, qty] of made.lines) cart.set(id, (cart.get(id) ?? 0) + qty);
+    } else applyTo(cart, made.op, made.id, made.qty);
   }
   return cart;
 }
@@ -413,30 +457,40 @@ const seedCart = fc
   )
   .map((lines) => [seedLine as SatchelLineMap, ...lines]);
 
-it('keeps every change of a signed-in player, once, in that player cart only', async () => {
+it("keeps every change of a signed-in player and every joined guest line, once, in that player's cart only", async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.tuple(seedCart, seedCart),
-      fc.array(fc.constantFrom('troll', 'gem', shared), { maxLength: 3 }),
+      fc.array(fc.nat(2), { maxLength: 3 }),
       fc.commands(commands, { maxCommands: 45, size: 'max' }),
-      async (seeds, guestLines, steps) => {
+      async (seeds, guestPicks, steps) => {
         const cloud = new Cloud();
         users.forEach((uid, i) => cloud.commit(uid, { lines: seeds[i] }));
-        const model: Model = { bound: [null, null], made: [] };
+        const model: Model = {
+          bound: [null, null],
+          made: [],
+          guest: [new Map(), new Map()],
+          open: [null, null],
+        };
         const real: Real = { cloud, devices: [], faults: [] };
         real.devices = [0, 1].map((i) => startDevice(real, model, i, deviceStorage()));
         await settle(real);
-        // A visitor's lines on each device, which a sign-in must not take into a seeded cart.
-        for (const device of real.devices) guestLines.forEach((h) => device.satchel.add(h));
+        // A guest's lines on each device, of that device's own products and the shared one.
+        for (const [i, device] of real.devices.entries()) {
+          for (const pick of guestPicks) {
+            const handle = [...ownHandles[i], shared][pick];
+            device.satchel.add(handle);
+            applyTo(model.guest[i], 'add', handle, 0);
+          }
+        }
         try {
           await fc.asyncModelRun(() => ({ model, real }), steps);
           // Every device signs in to every player in turn, so each sends what it still holds.
-          await drain(real);
+          await drain(model, real);
           for (const uid of users) {
-            for (const [i, device] of real.devices.entries()) {
-              model.bound[i] = uid;
-              void device.satchel.onAuthChanged(uid);
-              await drain(real);
+            for (const i of real.devices.keys()) {
+              await bind(model, real, i, uid);
+              await drain(model, real);
             }
           }
           users.forEach((uid, i) => {

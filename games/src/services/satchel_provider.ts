@@ -2,6 +2,11 @@
 // kept in step with the signed-in player's cloud "cart" document. Prices and variant ids come from
 // the live catalogue whenever they are needed, so the satchel itself stores handles only.
 //
+// The satchel belongs to whoever holds the device: signed out, the guest; signed in, that player.
+// A guest's lines join the player's cart at sign-in; signing out takes the player's lines off
+// the device and shows the guest's satchel again, so one player's lines never show under, or
+// reach the cart of, another player on a shared device.
+//
 // While a player is signed in, every change is a pending change: kept on the device until a
 // transaction has applied it to the newest cloud cart, so two devices changing different lines
 // both keep theirs. The cart document is followed live; the lines shown are the cart as last seen
@@ -14,8 +19,12 @@ import type { Product } from '@/games/src/models/product';
 import type { DocState, DocUpdate } from './lmg_repository';
 import { ShopifyService } from './shopify_service';
 
+/** The lines on the device: the signed-in player's, or the guest's while nobody is signed in. */
 export const satchelStorageKey = 'lmg-satchel';
-/** Beside the device copy: whose cart the device lines follow and the changes not yet in it. */
+/**
+ * Beside the device copy: the player the device lines belong to (none for the guest), with the
+ * cart as last seen, and each player's changes not yet in their cart.
+ */
 export const satchelSyncKey = 'lmg-satchel-sync';
 
 /** The part of the profile document store the satchel works through. */
@@ -69,23 +78,26 @@ export type SatchelChange =
   | { readonly op: 'add'; readonly id: string }
   | { readonly op: 'remove'; readonly id: string }
   | { readonly op: 'setQty'; readonly id: string; readonly qty: number }
-  /** The device's lines at sign-in, taken into an account whose cart was empty. */
+  /**
+   * The guest's lines at sign-in, added to the account's (a product in both gets the sum). Open
+   * until the account's cart has been seen as the server holds it: then it becomes what fits.
+   */
+  | { readonly op: 'join'; readonly lines: readonly SatchelLineMap[]; readonly open?: true }
+  /** Kept from records of earlier versions: lines taken into a cart, missing products only. */
   | { readonly op: 'carry'; readonly lines: readonly SatchelLineMap[] };
 
-/** The user whose cart the device lines follow. */
+/** The player the device lines belong to. */
 type Account = {
   uid: string;
-  /** A cart the server confirmed has been seen since this user signed in here. */
+  /** A cart the server confirmed has been seen since this player signed in here. */
   decided: boolean;
-  /** Decided: the cart as last seen. Not yet: the lines the device held at sign-in. */
+  /** The cart as last seen (empty until this sign-in has seen or written one). */
   base: SatchelLine[];
   /**
-   * Of `base` when decided. A commit of ours is the state it was made on with "+" after it:
-   * above that state and below every later one ("+" sorts before the digits and the dot).
+   * Of `base`. A commit of ours is the state it was made on with "+" after it: above that state
+   * and below every later one ("+" sorts before the digits and the dot).
    */
   version: string;
-  /** Not yet decided: how many leading pending changes `base` holds already. */
-  absorbed: number;
 };
 
 /** What a player is told when `add` finds no room. */
@@ -106,13 +118,12 @@ export class SatchelProvider extends ChangeNotifier {
   private _uid: string | null = null;
   /** Grows on every real change of user, so work begun for one binding can tell it is stale. */
   private _bind = 0;
-  /** Kept after a sign-out until the satchel changes, so the same user signing back in (or the
-   * app reopening) is not taken for a first sign-in with someone else's lines. */
+  /** Whose lines the device shows; none while they are the guest's. */
   private _account: Account | null = null;
   /** Changes not yet in the cloud, by user, in the order they were made. */
   private readonly _pending = new Map<string, SatchelChange[]>();
-  /** Users whose pending changes are already part of the device lines (they signed out). */
-  private readonly _inLines = new Set<string>();
+  /** Of the guest's lines at the last sign-in, what the account's cart had no room for. */
+  private _unjoined: SatchelLine[] = [];
   private _stopFeed: (() => void) | null = null;
   private _feedFailed = false;
   private _feedRetries = 0;
@@ -125,8 +136,8 @@ export class SatchelProvider extends ChangeNotifier {
   private _held: DocState | null = null;
   private _decided: (() => void) | null = null;
   private _loaded = false;
-  /** Changes made before the device copy was read, with the user bound at the time. */
-  private _early: { uid: string | null; change: SatchelChange }[] = [];
+  /** Changes made before the device copy was read. */
+  private _early: SatchelChange[] = [];
   private _saving: Promise<void> = Promise.resolve();
   private readonly _localLoad: Promise<void>;
   private readonly _timer: RetryTimer;
@@ -148,6 +159,18 @@ export class SatchelProvider extends ChangeNotifier {
 
   get count(): number {
     return this._lines.reduce((sum, l) => sum + l.qty, 0);
+  }
+
+  /**
+   * What the account's cart had no room for when the guest's lines joined it at sign-in, until
+   * `clearUnjoined`: the player is to be told.
+   */
+  get unjoined(): readonly SatchelLine[] {
+    return Object.freeze(copyLines(this._unjoined));
+  }
+
+  clearUnjoined(): void {
+    this._unjoined = [];
   }
 
   /** Lines the catalogue does not know price at 0. */
@@ -195,22 +218,18 @@ export class SatchelProvider extends ChangeNotifier {
 
   /**
    * Resolves once this user's cart has been seen as the server holds it, the feed has failed,
-   * or the user changed again.
+   * or the user changed again. A switch from one player to another passes through signed out.
    */
   async onAuthChanged(uid: string | null): Promise<void> {
     if (uid === this._uid) return;
-    const left = this._uid;
     this._uid = uid;
     this._bind += 1;
     this._unfollow();
-    if (left !== null && (this._pending.get(left)?.length ?? 0) > 0) this._inLines.add(left);
-    if (uid === null) {
-      void this._persist();
-      return;
-    }
     const bind = this._bind;
     if (!this._loaded) await this._localLoad;
     if (bind !== this._bind || this.disposed) return;
+    if (this._account !== null && this._account.uid !== uid) this._signOut();
+    if (uid === null) return;
     this._signIn(uid);
     const decided = new Promise<void>((resolve) => (this._decided = resolve));
     if (this._account?.decided) this._settleDecided();
@@ -225,18 +244,18 @@ export class SatchelProvider extends ChangeNotifier {
   }
 
   private _change(change: SatchelChange): void {
-    const uid = this._uid;
-    if (!this._loaded) this._early.push({ uid, change });
-    else if (uid === null || this._account?.uid !== uid) {
-      // Signed out, the device lines are the visitor's own from now on.
-      this._account = null;
-    } else {
-      this._pendingOf(uid).push(change);
-    }
     this._lines = applyChanges(this._lines, [change]);
     this.notifyListeners();
+    if (!this._loaded) {
+      this._early.push(change);
+      return;
+    }
+    // The lines shown are the account's (while it is signed in, or at start-up until the
+    // identity service has told who is) or, with no account, the guest's own.
+    const account = this._account;
+    if (account !== null) this._pendingOf(account.uid).push(change);
     void this._persist();
-    if (uid === null || !this._loaded) return;
+    if (account === null || account.uid !== this._uid) return;
     // A change is a good moment to try a failed feed or write again.
     if (this._feedFailed) this._retryFeed();
     this._retryWrite();
@@ -248,16 +267,36 @@ export class SatchelProvider extends ChangeNotifier {
     return changes;
   }
 
+  /**
+   * The account's lines leave the device and the guest's satchel shows again. Changes not yet
+   * in the cart stay queued for that player alone; guest lines still waiting to join go back.
+   */
+  private _signOut(): void {
+    const account = this._account;
+    if (account === null) return;
+    this._account = null;
+    const pending = this._pending.get(account.uid) ?? [];
+    const open = pending.find(isOpenJoin);
+    const kept = pending.filter((c) => c !== open);
+    if (kept.length > 0) this._pending.set(account.uid, kept);
+    else this._pending.delete(account.uid);
+    this._setLines(open ? linesOf(open.lines) : [], true);
+  }
+
   /** Sets up the account for a newly bound user, once the device copy has been read. */
   private _signIn(uid: string): void {
-    // The same user back with the device lines as they left them: their cart, not a visitor's.
+    // The same player still holds the device (the app reopened): their lines, as they were.
     if (this._account?.uid === uid) {
       this._recompute();
       return;
     }
-    const absorbed = this._inLines.has(uid) ? (this._pending.get(uid)?.length ?? 0) : 0;
-    this._account = { uid, decided: false, base: copyLines(this._lines), version: '', absorbed };
-    this._recompute();
+    // The guest's lines wait, shown on top, until the account's cart has been seen.
+    const guest = this._lines;
+    if (guest.length > 0) {
+      this._pendingOf(uid).push({ op: 'join', lines: guest.map((l) => l.toMap()), open: true });
+    }
+    this._account = { uid, decided: false, base: [], version: '' };
+    this._recompute(true);
   }
 
   private _follow(uid: string): void {
@@ -278,16 +317,20 @@ export class SatchelProvider extends ChangeNotifier {
         this._stopFeed = null;
         this._feedFailed = true;
         this._settleDecided();
-        const delays = SatchelProvider.retryDelaysMs;
-        const wait = delays[Math.min(this._feedRetries, delays.length - 1)];
-        this._feedRetries += 1;
         this._cancelFeedRetry?.();
-        this._cancelFeedRetry = this._timer(() => {
+        this._cancelFeedRetry = this._after(this._feedRetries, () => {
           this._cancelFeedRetry = null;
           this._retryFeed();
-        }, wait);
+        });
+        this._feedRetries += 1;
       },
     );
+  }
+
+  /** The one back-off: the wait grows with each failure in a row, up to its last step. */
+  private _after(failures: number, run: () => void): () => void {
+    const delays = SatchelProvider.retryDelaysMs;
+    return this._timer(run, delays[Math.min(failures, delays.length - 1)]);
   }
 
   private _retryFeed(): void {
@@ -322,8 +365,7 @@ export class SatchelProvider extends ChangeNotifier {
     const account = this._account;
     if (account?.uid !== uid || state.pendingWrites) return;
     if (!account.decided) {
-      // Whether the device lines go into the account or give way to its cart is decided on
-      // what the server holds, never on a cached copy.
+      // The guest's lines join the cart the server holds, never a cached copy of it.
       if (state.fromCache) return;
       this._decide(account, state);
       return;
@@ -337,28 +379,28 @@ export class SatchelProvider extends ChangeNotifier {
     if (!state.fromCache) this._retryWrite();
   }
 
-  /** The sign-in rule: a non-empty cart replaces the device lines, an empty one takes them. */
+  /** The sign-in rule: the guest's lines join the cart, as far as it has room for them. */
   private _decide(account: Account, state: DocState): void {
-    const cloud = cloudLinesOf(state.data);
-    const changes = this._pendingOf(account.uid);
-    if (cloud !== null && cloud.length > 0) {
-      account.base = cloud;
-      // The device lines are now this account's; nobody else's changes are in them.
-      this._inLines.clear();
-    } else {
-      const guest = account.base;
-      // Changes left from an earlier sign-in of this user are in the device lines already.
-      const kept = changes.slice(account.absorbed);
-      const carry: SatchelChange[] =
-        guest.length > 0 ? [{ op: 'carry', lines: guest.map((l) => l.toMap()) }] : [];
-      this._pending.set(account.uid, [...carry, ...kept]);
-      account.base = cloud ?? [];
+    // A write of ours that committed meanwhile is newer than a state from before it.
+    if (state.version >= account.version) {
+      account.version = state.version;
+      const cloud = cloudLinesOf(state.data);
+      if (cloud !== null) account.base = cloud;
     }
-    this._inLines.delete(account.uid);
-    account.absorbed = 0;
-    account.version = state.version;
+    const pending = this._pendingOf(account.uid);
+    const at = pending.findIndex(isOpenJoin);
+    if (at >= 0) {
+      const open = pending[at] as JoinChange;
+      const { fits, left } = fitJoin(applyChanges(account.base, pending.slice(0, at)), open.lines);
+      if (fits.length > 0) pending[at] = { op: 'join', lines: fits };
+      else pending.splice(at, 1);
+      if (left.length > 0) this._unjoined = left;
+    }
+    if (pending.length === 0) this._pending.delete(account.uid);
     account.decided = true;
     this._recompute(true);
+    // What did not fit is told, whether or not the lines shown changed.
+    if (this._unjoined.length > 0) this.notifyListeners();
     // Whoever waits for the sign-in finds the lines on the device too.
     const settle = this._decided;
     this._decided = null;
@@ -369,8 +411,11 @@ export class SatchelProvider extends ChangeNotifier {
   /** The lines shown: the cart as last seen, then every change still pending, in order. */
   private _recompute(save = false): void {
     const account = this._account;
-    if (account === null || account.uid !== this._uid) return;
-    const lines = shownLines(account, this._pending.get(account.uid) ?? []);
+    if (account === null) return;
+    this._setLines(shownLines(account, this._pending.get(account.uid) ?? []), save);
+  }
+
+  private _setLines(lines: SatchelLine[], save: boolean): void {
     const same =
       lines.length === this._lines.length &&
       lines.every((l, i) => l.id === this._lines[i].id && l.qty === this._lines[i].qty);
@@ -394,9 +439,10 @@ export class SatchelProvider extends ChangeNotifier {
     const account = this._account;
     if (uid === null || account?.uid !== uid || !account.decided || this.disposed) return;
     if (this._writing !== null || this._cancelWriteRetry !== null) return;
-    const batch = [...(this._pending.get(uid) ?? [])];
-    // The carried lines wait for the next change, as a signed-out satchel's lines always have.
-    if (batch.length === 0 || (batch.length === 1 && batch[0].op === 'carry')) return;
+    const pending = this._pending.get(uid) ?? [];
+    const open = pending.findIndex(isOpenJoin);
+    const batch = open < 0 ? [...pending] : pending.slice(0, open);
+    if (batch.length === 0) return;
     const bind = this._bind;
     const fallback = copyLines(account.base);
     let written: SatchelLine[] = [];
@@ -423,28 +469,14 @@ export class SatchelProvider extends ChangeNotifier {
     this._writing = null;
     if (this.disposed) return;
     const current = bind === this._bind;
-    const account = this._account;
+    const account = this._account?.uid === uid ? this._account : null;
     if (result.committed) {
-      const pending = this._pending.get(uid) ?? [];
-      if (account?.uid === uid && !account.decided) {
-        // The user signed out and in again meanwhile: the count of changes in `base` follows,
-        // and those shown on top of it that the cloud now holds join it, so the lines shown
-        // (and saved on the device) stay as they are until the sign-in is decided.
-        const onTop = pending.slice(account.absorbed).filter((c) => batch.includes(c));
-        account.base = applyChanges(account.base, onTop);
-        account.absorbed = pending
-          .slice(0, account.absorbed)
-          .filter((c) => !batch.includes(c)).length;
-      }
-      const left = pending.filter((c) => !batch.includes(c));
-      if (left.length > 0) this._pending.set(uid, left);
-      else {
-        this._pending.delete(uid);
-        this._inLines.delete(uid);
-      }
+      const remaining = (this._pending.get(uid) ?? []).filter((c) => !batch.includes(c));
+      if (remaining.length > 0) this._pending.set(uid, remaining);
+      else this._pending.delete(uid);
       const version = `${result.readVersion}+`;
-      // Also after a sign-out: the same user signing back in starts from this cart.
-      if (account?.uid === uid && account.decided && version > account.version) {
+      // Also when the player signed out and in again meanwhile: the cart now holds the batch.
+      if (account !== null && version > account.version) {
         account.base = copyLines(written);
         account.version = version;
       }
@@ -454,6 +486,7 @@ export class SatchelProvider extends ChangeNotifier {
     const held = this._held;
     this._held = null;
     if (!current) {
+      this._recompute();
       // Another binding may have changes waiting behind this write.
       this._flush();
       return;
@@ -462,13 +495,11 @@ export class SatchelProvider extends ChangeNotifier {
     this._recompute();
     if (result.committed) this._flush();
     else {
-      const delays = SatchelProvider.retryDelaysMs;
-      const wait = delays[Math.min(this._writeRetries, delays.length - 1)];
-      this._writeRetries += 1;
-      this._cancelWriteRetry = this._timer(() => {
+      this._cancelWriteRetry = this._after(this._writeRetries, () => {
         this._cancelWriteRetry = null;
         this._flush();
-      }, wait);
+      });
+      this._writeRetries += 1;
     }
   }
 
@@ -490,7 +521,7 @@ export class SatchelProvider extends ChangeNotifier {
   private _syncRecord(): SyncRecord {
     const account = this._account;
     return {
-      version: 1,
+      version: 2,
       account:
         account === null
           ? null
@@ -499,87 +530,108 @@ export class SatchelProvider extends ChangeNotifier {
               decided: account.decided,
               base: account.base.map((l) => l.toMap()),
               cartVersion: account.version,
-              absorbed: account.absorbed,
-              left: account.uid !== this._uid,
             },
       pending: Object.fromEntries(this._pending),
-      inLines: [...this._inLines],
     };
   }
 
   private async _loadLocal(): Promise<void> {
-    let lines: SatchelLine[] | null = null;
-    let sync: SyncRecord | null = null;
+    let copy: SatchelLine[] | null = null;
+    let record: unknown = null;
     try {
       const raw = await this._storage.getItem(satchelStorageKey);
-      if (raw !== null) lines = parseLocalLines(JSON.parse(raw) as unknown);
+      if (raw !== null) copy = parseLocalLines(JSON.parse(raw) as unknown);
     } catch {
       // A damaged copy is ignored as a whole; the satchel starts as it is.
     }
     try {
       const raw = await this._storage.getItem(satchelSyncKey);
-      if (raw !== null) sync = parseSyncRecord(JSON.parse(raw) as unknown);
+      if (raw !== null) record = JSON.parse(raw) as unknown;
     } catch {
-      // Without its record the device copy stands on its own, as a visitor's lines.
+      // Without its record the device copy stands on its own, as the guest's lines.
     }
-    if (sync !== null) {
-      for (const [uid, changes] of Object.entries(sync.pending)) this._pending.set(uid, changes);
-      for (const uid of sync.inLines) if (this._pending.has(uid)) this._inLines.add(uid);
-      const { account } = sync;
-      if (account !== null) {
-        const base = account.base.map((l) => new SatchelLine(l.id, l.qty));
-        this._account = {
-          uid: account.uid,
-          decided: account.decided,
-          base,
-          version: account.cartVersion,
-          absorbed: account.absorbed,
-        };
-        // While the user is signed in the record is the truth for the lines (the copy can trail
-        // it by one save); after a sign-out the copy holds the lines as they were left.
-        if (!account.left) lines = shownLines(this._account, this._pending.get(account.uid) ?? []);
-      }
-    }
+    const device = readDevice(record, copy);
+    for (const [uid, changes] of Object.entries(device.pending)) this._pending.set(uid, changes);
+    this._account = device.account;
+    let lines = this._account
+      ? shownLines(this._account, this._pending.get(this._account.uid) ?? [])
+      : (device.guest ?? []);
     this._loaded = true;
     const early = this._early;
     this._early = [];
-    if (early.length > 0) {
-      // Changes made in the first moments, before the copy was read, go on top of it, and the
-      // lines become a visitor's: any pending changes of the account are in them already.
-      const owner = this._account?.uid;
-      if (owner !== undefined && this._pending.has(owner)) this._inLines.add(owner);
-      this._account = null;
-      this._lines = applyChanges(
-        lines ?? [],
-        early.map((e) => e.change),
-      );
-      void this._persist();
-    } else if (lines !== null) this._lines = lines;
-    if (lines !== null || early.length > 0) this.notifyListeners();
+    // Changes made in the first moments, before the copy was read, go on top of it.
+    if (this._account !== null && early.length > 0) {
+      this._pendingOf(this._account.uid).push(...early);
+    }
+    lines = applyChanges(lines, early);
+    this._lines = lines;
+    if (early.length > 0 || device.migrated) void this._persist();
+    if (copy !== null || this._account !== null || early.length > 0) this.notifyListeners();
   }
 }
 
 type SyncRecord = {
-  version: 1;
-  account: {
-    uid: string;
-    decided: boolean;
-    base: SatchelLineMap[];
-    cartVersion: string;
-    absorbed: number;
-    left: boolean;
-  } | null;
+  version: 2;
+  /** Whose lines the device holds; null for the guest's. */
+  account: { uid: string; decided: boolean; base: SatchelLineMap[]; cartVersion: string } | null;
   pending: Record<string, SatchelChange[]>;
-  inLines: string[];
 };
 
-/** The lines an account shows: its base, then the pending changes it does not hold yet. */
+/** The device as its two keys left it. `guest` is null when the copy was missing or damaged. */
+type DeviceState = {
+  account: Account | null;
+  pending: Record<string, SatchelChange[]>;
+  guest: SatchelLine[] | null;
+  /** Read from an earlier version of the record: written again in the current one. */
+  migrated: boolean;
+};
+
+type JoinChange = Extract<SatchelChange, { op: 'join' }>;
+
+function isOpenJoin(change: SatchelChange): change is JoinChange {
+  return change.op === 'join' && change.open === true;
+}
+
+function linesOf(maps: readonly SatchelLineMap[]): SatchelLine[] {
+  return maps.map((m) => new SatchelLine(m.id, m.qty));
+}
+
+/** The lines an account shows: its cart as last seen, then the pending changes. */
 function shownLines(account: Account, pending: readonly SatchelChange[]): SatchelLine[] {
-  return applyChanges(account.base, account.decided ? pending : pending.slice(account.absorbed));
+  return applyChanges(account.base, pending);
 }
 
 function copyLines(lines: readonly SatchelLine[]): SatchelLine[] {
   return lines.map((l) => new SatchelLine(l.id, l.qty));
+}
+
+/**
+ * The guest's lines against a cart: a product in both gets the sum, a new one a line of its own,
+ * as far as the limits allow. `left` is what has no room, with the quantity left over.
+ */
+function fitJoin(
+  cart: readonly SatchelLine[],
+  guest: readonly SatchelLineMap[],
+): { fits: SatchelLineMap[]; left: SatchelLine[] } {
+  const result = copyLines(cart);
+  const fits: SatchelLineMap[] = [];
+  const left: SatchelLine[] = [];
+  for (const { id, qty } of guest) {
+    // A stored 0 adds nothing.
+    if (qty < 1) continue;
+    const line = result.find((l) => l.id === id);
+    const room = line
+      ? Math.max(0, SatchelProvider.maxQty - line.qty)
+      : result.length < SatchelProvider.maxLines
+        ? SatchelProvider.maxQty
+        : 0;
+    const taken = Math.min(qty, room);
+    if (line) line.qty += taken;
+    else if (taken > 0) result.push(new SatchelLine(id, taken));
+    if (taken > 0) fits.push({ id, qty: taken, type: 'product' });
+    if (qty > taken) left.push(new SatchelLine(id, qty - taken));
+  }
+  return { fits, left };
 }
 
 /** Replays changes on a copy of `lines`; the same changes on the same lines give the same result. */
@@ -606,9 +658,15 @@ export function applyChanges(
           if (line.id === change.id) line.qty = Math.min(change.qty, SatchelProvider.maxQty);
         }
         break;
+      case 'join':
+        for (const { id, qty } of change.lines) {
+          const line = result.find((l) => l.id === id);
+          if (line) line.qty = Math.min(line.qty + qty, SatchelProvider.maxQty);
+          else if (result.length < SatchelProvider.maxLines)
+            result.push(new SatchelLine(id, Math.min(qty, SatchelProvider.maxQty)));
+        }
+        break;
       case 'carry':
-        // Into an empty cart the lines go as they are; a cart another device has filled
-        // meanwhile keeps its own lines and gains the missing ones.
         for (const { id, qty } of change.lines) {
           if (result.length >= SatchelProvider.maxLines) break;
           if (!result.some((l) => l.id === id)) {
@@ -699,11 +757,15 @@ function parseCloudLines(value: readonly unknown[]): SatchelLine[] | null {
 function parseChange(value: unknown): SatchelChange | null {
   if (!isRecord(value)) return null;
   const op = ownField(value, 'op');
-  if (op === 'carry') {
+  if (op === 'join' || op === 'carry') {
     const lines = ownField(value, 'lines');
     if (!Array.isArray(lines)) return null;
     try {
-      return { op, lines: parseLocalLines(lines).map((l) => l.toMap()) };
+      const maps = parseLocalLines(lines).map((l) => l.toMap());
+      if (op === 'carry') return { op, lines: maps };
+      return ownField(value, 'open') === true
+        ? { op, lines: maps, open: true }
+        : { op, lines: maps };
     } catch {
       return null;
     }
@@ -716,47 +778,91 @@ function parseChange(value: unknown): SatchelChange | null {
   return null;
 }
 
-/** A record of another version, or a damaged one, is ignored as a whole. */
-function parseSyncRecord(value: unknown): SyncRecord | null {
-  if (!isRecord(value) || ownField(value, 'version') !== 1) return null;
-  const pendingField = ownField(value, 'pending');
+function parsePending(value: unknown): Record<string, SatchelChange[]> {
   const pending: Record<string, SatchelChange[]> = {};
-  if (isRecord(pendingField)) {
-    for (const uid of Object.keys(pendingField)) {
-      const list = ownField(pendingField, uid);
-      if (uid === '' || !Array.isArray(list)) continue;
-      const changes = list.map(parseChange).filter((c): c is SatchelChange => c !== null);
-      if (changes.length > 0) pending[uid] = changes;
-    }
+  if (!isRecord(value)) return pending;
+  for (const uid of Object.keys(value)) {
+    const list = ownField(value, uid);
+    if (uid === '' || !Array.isArray(list)) continue;
+    const changes = list.map(parseChange).filter((c): c is SatchelChange => c !== null);
+    if (changes.length > 0) pending[uid] = changes;
   }
-  const inLinesField = ownField(value, 'inLines');
-  const inLines = Array.isArray(inLinesField)
-    ? inLinesField.filter((u): u is string => typeof u === 'string')
-    : [];
-  const accountField = ownField(value, 'account');
-  let account: SyncRecord['account'] = null;
-  if (isRecord(accountField)) {
-    const uid = handleOf(ownField(accountField, 'uid'));
-    const decided = ownField(accountField, 'decided');
-    const cartVersion = ownField(accountField, 'cartVersion');
-    const base = ownField(accountField, 'base');
-    const absorbed = quantityOf(ownField(accountField, 'absorbed'));
-    const left = ownField(accountField, 'left') === true;
-    if (uid === null || typeof decided !== 'boolean' || typeof cartVersion !== 'string')
-      return null;
-    if (absorbed === null) return null;
-    try {
-      account = {
-        uid,
-        decided,
-        cartVersion,
-        absorbed: Math.min(absorbed, pending[uid]?.length ?? 0),
-        left,
-        base: parseLocalLines(base).map((l) => l.toMap()),
-      };
-    } catch {
-      return null;
-    }
+  return pending;
+}
+
+/** The account member of a record, or undefined when it is of the wrong shape. */
+function parseAccount(value: unknown) {
+  if (!isRecord(value)) return undefined;
+  const uid = handleOf(ownField(value, 'uid'));
+  const decided = ownField(value, 'decided');
+  const cartVersion = ownField(value, 'cartVersion');
+  if (uid === null || typeof decided !== 'boolean' || typeof cartVersion !== 'string') return;
+  try {
+    return { uid, decided, cartVersion, base: parseLocalLines(ownField(value, 'base')) };
+  } catch {
+    return undefined;
   }
-  return { version: 1, account, pending, inLines };
+}
+
+/**
+ * Both device keys read together. A record of an unknown version, or a damaged one, is ignored
+ * as a whole and the copy stands as the guest's. The record of the version before, which let the
+ * lines of a player who signed out stay on the device, is read once into today's places.
+ */
+function readDevice(record: unknown, copy: SatchelLine[] | null): DeviceState {
+  const guestOnly: DeviceState = { account: null, pending: {}, guest: copy, migrated: false };
+  if (!isRecord(record)) return guestOnly;
+  const version = ownField(record, 'version');
+  if (version !== 1 && version !== 2) return guestOnly;
+  const pending = parsePending(ownField(record, 'pending'));
+  const accountField = ownField(record, 'account');
+  const stored = accountField === null ? null : parseAccount(accountField);
+  if (stored === undefined) return guestOnly;
+  if (stored === null) return { account: null, pending, guest: copy, migrated: version === 1 };
+  const account: Account = {
+    uid: stored.uid,
+    decided: stored.decided,
+    base: stored.base,
+    version: stored.cartVersion,
+  };
+  if (version === 2) return { account, pending, guest: null, migrated: false };
+  return fromFirstVersion(record, account, pending, copy);
+}
+
+function fromFirstVersion(
+  record: object,
+  account: Account,
+  pending: Record<string, SatchelChange[]>,
+  copy: SatchelLine[] | null,
+): DeviceState {
+  const accountField = ownField(record, 'account') as object;
+  const signedOut = ownField(accountField, 'left') === true;
+  const own = pending[account.uid] ?? [];
+  if (account.decided) {
+    // Signed in: the copy was that player's. Signed out: it still held their lines.
+    return signedOut
+      ? { account: null, pending, guest: [], migrated: true }
+      : { account, pending, guest: null, migrated: true };
+  }
+  // Not decided: the cart then was the lines the device held at sign-in (with the first
+  // `absorbed` changes in them already), which are the guest's.
+  const absorbed = Math.min(quantityOf(ownField(accountField, 'absorbed')) ?? 0, own.length);
+  const rest = own.slice(absorbed);
+  const guest = account.base;
+  if (signedOut) {
+    const next = { ...pending };
+    if (rest.length > 0) next[account.uid] = rest;
+    else delete next[account.uid];
+    return { account: null, pending: next, guest, migrated: true };
+  }
+  const join: SatchelChange[] =
+    guest.length > 0 ? [{ op: 'join', lines: guest.map((l) => l.toMap()), open: true }] : [];
+  const next = { ...pending, [account.uid]: [...join, ...rest] };
+  if (next[account.uid].length === 0) delete next[account.uid];
+  return {
+    account: { uid: account.uid, decided: false, base: [], version: '' },
+    pending: next,
+    guest: null,
+    migrated: true,
+  };
 }

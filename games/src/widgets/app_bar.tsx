@@ -15,6 +15,7 @@ import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { brandEndGap, brandFit } from './brand_fit';
+import { useUnjoinedNotice } from './satchel_notice';
 import { WalletChip } from './wallet_chip';
 import { WorldToggle } from './world_toggle';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -33,6 +34,7 @@ export function LmgAppBar() {
   const themeController = useRead(ThemeController);
   const nav = useNav();
   const count = satchel.count;
+  useUnjoinedNotice(satchel);
 
   return (
     <Appbar.Header
