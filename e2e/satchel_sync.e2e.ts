@@ -119,7 +119,7 @@ test.describe('one player on two devices', () => {
 async function signOut(page: Page) {
   await tab(page, 'Profile').click();
   await shown(page, 'sign-out').click();
-  await expect(shown(page, 'profile-sign-in')).toBeVisible(signedIn);
+  await expect(page).toHaveURL(/\/home$/, signedIn);
 }
 
 async function openSatchel(page: Page) {
