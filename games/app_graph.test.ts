@@ -14,7 +14,7 @@ import { FernlightAccessController } from './src/services/fernlight_access_contr
 import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { ProgressProvider } from './src/services/progress_provider';
-import { SatchelProvider } from './src/services/satchel_provider';
+import { SatchelController } from './src/services/satchel/satchel_controller';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
 import { WalletProvider } from './src/services/wallet_provider';
@@ -69,8 +69,8 @@ jest.mock('@/games/src/services/wallet_provider', () =>
 jest.mock('@/lf_core/wallet_service', () =>
   mockRecording('@/lf_core/wallet_service', 'LfWalletService'),
 );
-jest.mock('@/games/src/services/satchel_provider', () =>
-  mockRecording('@/games/src/services/satchel_provider', 'SatchelProvider'),
+jest.mock('@/games/src/services/satchel/satchel_controller', () =>
+  mockRecording('@/games/src/services/satchel/satchel_controller', 'SatchelController'),
 );
 // The avatar documents stand for the database they were made on.
 jest.mock('@/games/src/services/avatar_controller', () => ({
@@ -110,7 +110,7 @@ const composition: Row[] = [
   [LfAuthService, 'notifier', () => []],
   [CatalogProvider, 'notifier', (g) => [g.read(ShopifyService)]],
   [WalletProvider, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
-  [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
+  [SatchelController, 'authBound', (g) => [g.read(LmgRepository)]],
   [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [ProgressProvider, 'authBound', (g) => [g.read(LmgRepository)]],
@@ -134,7 +134,7 @@ describe('the app graph', () => {
       LfAuthService,
       CatalogProvider,
       WalletProvider,
-      SatchelProvider,
+      SatchelController,
       AvatarController,
       FernlightAccessController,
       ProgressProvider,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ObjectGraph } from '@/games/object_graph';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
@@ -21,13 +21,13 @@ function setup({
   uid = null as string | null,
   points = 0,
   world = 'arcade' as World,
-  satchel = new SatchelProvider(noCloudCart),
+  satchel = new SatchelController(noCloudCart),
 } = {}) {
   const storage = { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) };
   const graph = new ObjectGraph()
     .provide(FakeAuth, 'notifier', () => new FakeAuth(uid ? { uid } : null))
     .provide(ThemeController, 'notifier', () => new ThemeController(storage))
-    .provide(SatchelProvider, 'authBound', () => satchel)
+    .provide(SatchelController, 'authBound', () => satchel)
     .provide(
       WalletProvider,
       'authBound',
@@ -79,12 +79,12 @@ describe('LmgAppBar', () => {
   });
 
   it('tells the player what had no room when the lines from before signing in joined the cart', async () => {
-    const full = Array.from({ length: SatchelProvider.maxLines }, (_, i) => ({
+    const full = Array.from({ length: SatchelController.maxLines }, (_, i) => ({
       id: `p${i}`,
       qty: 1,
       type: 'product',
     }));
-    const satchel = new SatchelProvider({
+    const satchel = new SatchelController({
       ...noCloudCart,
       watchDoc: (_uid, _name, onState) => {
         void Promise.resolve().then(() =>

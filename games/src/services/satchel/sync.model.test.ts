@@ -1,19 +1,19 @@
 // Random sessions of two devices and two players against a cloud that lags, fails, goes offline
 // and delivers cart states late and out of order; players sign in and out on the same device, or
-// switch straight from one to the other. Once everything is back online, every change a player
-// made while signed in is in that player's cart exactly once, and so are the guest's lines that
-// joined it at a sign-in; no line reached another player's cart, a signed-out device shows the
-// guest's lines alone, both devices show the cart, and a restart shows what was shown before.
+// switch straight from one to the other. The sync machine is driven directly: each device is its
+// state, its storage and its armed timers, and every effect is carried out here. Once everything
+// is back online, every change a player made while signed in is in that player's cart exactly
+// once, and so are the guest's lines that joined it at a sign-in; no line reached another
+// player's cart, a signed-out device shows the guest's lines alone, both devices show the cart,
+// and a restart shows what was shown before.
 import * as fc from 'fast-check';
 
-import type { DocState, DocUpdate } from './lmg_repository';
-import {
-  SatchelProvider,
-  type CartStore,
-  type RetryTimer,
-  type SatchelLineMap,
-  type SatchelStorage,
-} from './satchel_provider';
+import type { DocState } from '../lmg_repository';
+import { cloudLinesOf } from './cart_parsing';
+import { parseVersion } from './cart_version';
+import { satchelStorageKey, satchelSyncKey } from './device_record';
+import { mapOf, writtenLines, type Line, type SatchelChange, type SatchelLineMap } from './lines';
+import { initialSync, step, type SyncEvent, type SyncState } from './sync';
 
 type Doc = Record<string, unknown>;
 type Shown = [string, number][];
@@ -28,25 +28,19 @@ const shared = 'dice';
 /** Every seeded cart holds this line, which nothing changes. */
 const seedLine = { id: 'deck', qty: 1, type: 'product' };
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-const shown = (s: SatchelProvider): Shown => s.lines.map((l) => [l.id, l.qty]);
-const version = (n: number) => String(n).padStart(6, '0');
+const version = (n: number) => `${n}.000000000`;
 
-type Feed = {
-  uid: string;
-  device: number;
-  queue: DocState[];
-  onState: (s: DocState) => void;
-  onError: (e: unknown) => void;
-};
+type Feed = { uid: string; device: number; instance: number; bind: number; queue: DocState[] };
 type Write = {
   uid: string;
   device: number;
   instance: number;
-  update: (data: Doc | null) => Doc;
-  answer: (result: DocUpdate) => void;
+  bind: number;
+  batch: readonly SatchelChange[];
+  fallback: readonly Line[];
   /** Committed, with the version it was made on, but not answered yet. */
   committedOn?: string;
+  written?: Line[];
 };
 
 /** The server: carts with a version each, and the feeds and writes that have not been answered. */
@@ -76,44 +70,13 @@ class Cloud {
     this.history.set(uid, [...(this.history.get(uid) ?? []), state]);
     for (const feed of this.feeds) if (feed.uid === uid) feed.queue.push(state);
   }
-
-  /** The store one device sees; `onWrite` checks each transaction as it is sent. */
-  storeFor(device: number, instance: () => number, onWrite: (uid: string) => void): CartStore {
-    return {
-      watchDoc: (uid, _name, onState, onError) => {
-        const feed: Feed = { uid, device, queue: [this.stateOf(uid)], onState, onError };
-        this.feeds.push(feed);
-        return () => {
-          this.feeds = this.feeds.filter((f) => f !== feed);
-        };
-      },
-      updateDoc: (uid, _name, update) => {
-        onWrite(uid);
-        return new Promise((answer) =>
-          this.writes.push({ uid, device, instance: instance(), update, answer }),
-        );
-      },
-    };
-  }
-}
-
-/** A device's own key-value store. */
-function deviceStorage(): SatchelStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-  };
 }
 
 type Device = {
-  satchel: SatchelProvider;
+  state: SyncState;
   instance: number;
-  storage: SatchelStorage;
-  due: (() => void)[];
-  timer: RetryTimer;
+  storage: Map<string, string>;
+  armed: Set<'feed' | 'write'>;
 };
 type Made =
   | { device: number; uid: string; op: string; id: string; qty: number }
@@ -132,40 +95,65 @@ type Command = fc.AsyncCommand<Model, Real>;
 
 let instances = 0;
 
-function startDevice(real: Real, model: Model, i: number, storage: SatchelStorage): Device {
-  const device: Device = {
-    satchel: null as unknown as SatchelProvider,
-    instance: (instances += 1),
-    storage,
-    due: [],
-    timer: (run) => {
-      device.due.push(run);
-      return () => {
-        device.due = device.due.filter((r) => r !== run);
-      };
-    },
-  };
-  const store = real.cloud.storeFor(
-    i,
-    () => device.instance,
-    (uid) => {
-      if (model.bound[i] !== uid) {
-        real.faults.push(`device ${i} wrote ${uid}'s cart while ${model.bound[i]} was in`);
-      }
-    },
-  );
-  device.satchel = new SatchelProvider(store, { timer: device.timer, storage });
-  return device;
+const shown = (device: Device): Shown => device.state.lines.map((l) => [l.id, l.qty]);
+
+/** One event on one device, and every effect it asks for. */
+function dispatch(real: Real, model: Model, i: number, event: SyncEvent): void {
+  const device = real.devices[i];
+  const { state, effects } = step(device.state, event);
+  device.state = state;
+  for (const effect of effects) {
+    switch (effect.type) {
+      case 'save':
+        device.storage.set(satchelSyncKey, effect.record);
+        device.storage.set(satchelStorageKey, effect.copy);
+        break;
+      case 'follow':
+        real.cloud.feeds.push({
+          uid: effect.uid,
+          device: i,
+          instance: device.instance,
+          bind: effect.bind,
+          queue: [real.cloud.stateOf(effect.uid)],
+        });
+        break;
+      case 'unfollow':
+        real.cloud.feeds = real.cloud.feeds.filter((f) => f.instance !== device.instance);
+        break;
+      case 'write':
+        if (model.bound[i] !== effect.uid) {
+          real.faults.push(`device ${i} wrote ${effect.uid}'s cart while ${model.bound[i]} was in`);
+        }
+        real.cloud.writes.push({ ...effect, device: i, instance: device.instance });
+        break;
+      case 'arm':
+        device.armed.add(effect.timer);
+        break;
+      case 'disarm':
+        device.armed.delete(effect.timer);
+        break;
+      case 'notify':
+      case 'settle':
+        break;
+    }
+  }
 }
 
-async function settle(real: Real): Promise<void> {
-  await flush();
-  await flush();
+function startDevice(real: Real, model: Model, i: number, storage: Map<string, string>): void {
+  real.devices[i] = { state: initialSync, instance: (instances += 1), storage, armed: new Set() };
+  dispatch(real, model, i, {
+    type: 'loaded',
+    copy: storage.get(satchelStorageKey) ?? null,
+    record: storage.get(satchelSyncKey) ?? null,
+  });
+}
+
+function settle(real: Real): void {
   expect(real.faults).toEqual([]);
-  for (const { satchel } of real.devices) {
-    const ids = satchel.lines.map((l) => l.id);
+  for (const device of real.devices) {
+    const ids = device.state.lines.map((l) => l.id);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const line of satchel.lines) expect(Number.isSafeInteger(line.qty)).toBe(true);
+    for (const line of device.state.lines) expect(Number.isSafeInteger(line.qty)).toBe(true);
   }
 }
 
@@ -178,20 +166,19 @@ class Change implements Command {
   ) {}
   check = () => true;
   async run(model: Model, real: Real) {
-    const { satchel } = real.devices[this.device];
-    if (this.op === 'add') satchel.add(this.handle);
-    else if (this.op === 'remove') satchel.remove(this.handle);
-    else satchel.setQty(this.handle, this.qty);
-    const uid = model.bound[this.device];
     const { device, op, handle: id, qty } = this;
+    // As the controller hands them on: a quantity below 1 removes the line.
+    const change: SatchelChange =
+      op === 'setQty' ? (qty >= 1 ? { op, id, qty } : { op: 'remove', id }) : { op, id };
+    dispatch(real, model, device, { type: 'change', change });
+    const uid = model.bound[device];
     if (uid !== null) model.made.push({ device, uid, op, id, qty });
     else applyTo(model.guest[device], op, id, qty);
-    await settle(real);
+    settle(real);
   }
   toString = () =>
     `d${this.device}.${this.op}(${this.handle}${this.op === 'setQty' ? `, ${this.qty}` : ''})`;
 }
-
 class Bind implements Command {
   constructor(
     readonly device: number,
@@ -213,19 +200,18 @@ class Restart implements Command {
     // happened without a mark in the cart; such answers arrive here just before the restart.
     for (const write of real.cloud.writes.filter((w) => w.instance === old.instance)) {
       if (write.committedOn !== undefined)
-        answerWrite(real.cloud, real.cloud.writes.indexOf(write), 'ok');
+        answerWrite(real, model, real.cloud.writes.indexOf(write), 'ok');
     }
-    await settle(real);
-    const before = shown(old.satchel);
-    old.satchel.dispose();
+    settle(real);
+    const before = shown(old);
     // The old process's requests die with it, unanswered.
     real.cloud.writes = real.cloud.writes.filter((w) => w.instance !== old.instance);
-    real.cloud.feeds = real.cloud.feeds.filter((f) => f.device !== this.device);
-    const device = startDevice(real, model, this.device, old.storage);
-    real.devices[this.device] = device;
-    void device.satchel.onAuthChanged(model.bound[this.device]);
-    await settle(real);
-    expect(shown(device.satchel)).toEqual(before);
+    real.cloud.feeds = real.cloud.feeds.filter((f) => f.instance !== old.instance);
+    startDevice(real, model, this.device, old.storage);
+    const uid = model.bound[this.device];
+    if (uid !== null) dispatch(real, model, this.device, { type: 'auth', uid });
+    settle(real);
+    expect(shown(real.devices[this.device])).toEqual(before);
   }
   toString = () => `d${this.device}.restart`;
 }
@@ -248,14 +234,19 @@ async function bind(model: Model, real: Real, device: number, uid: string | null
     model.guest[device] = new Map();
   }
   model.bound[device] = uid;
-  void real.devices[device].satchel.onAuthChanged(uid);
-  await settle(real);
-  if (uid === null) expect(shown(real.devices[device].satchel)).toEqual([...model.guest[device]]);
+  dispatch(real, model, device, { type: 'auth', uid });
+  settle(real);
+  if (uid === null) expect(shown(real.devices[device])).toEqual([...model.guest[device]]);
 }
 
-/** A state from the server (not the cache) fixes the join waiting on that device. */
-function confirmed(model: Model, feed: Feed, state: DocState): void {
+/** A feed hears of a state; one from the server (not the cache) fixes a join waiting there. */
+function deliver(real: Real, model: Model, feed: Feed, state: DocState): void {
   if (!state.fromCache && model.bound[feed.device] === feed.uid) model.open[feed.device] = null;
+  dispatch(real, model, feed.device, {
+    type: 'cart',
+    bind: feed.bind,
+    state: { ...state, version: parseVersion(state.version) },
+  });
 }
 
 function applyTo(lines: Map<string, number>, op: string, id: string, qty: number): void {
@@ -279,16 +270,14 @@ class Deliver implements Command {
       if (feed.queue.length === 0) return;
       const at = this.mode === 'next' ? 0 : feed.queue.length - 1;
       const [state] = feed.queue.splice(at, 1);
-      confirmed(model, feed, state);
-      feed.onState(state);
+      deliver(real, model, feed, state);
     } else {
       const old = history.get(feed.uid) ?? [];
       if (old.length === 0) return;
       const state = { ...old[this.pick % old.length], fromCache: this.mode === 'cachedOld' };
-      confirmed(model, feed, state);
-      feed.onState(state);
+      deliver(real, model, feed, state);
     }
-    await settle(real);
+    settle(real);
   }
   toString = () => `deliver(${this.pick}, ${this.mode})`;
 }
@@ -296,13 +285,13 @@ class Deliver implements Command {
 class FailFeed implements Command {
   constructor(readonly pick: number) {}
   check = () => true;
-  async run(_: Model, real: Real) {
+  async run(model: Model, real: Real) {
     const { feeds } = real.cloud;
     if (feeds.length === 0) return;
     const feed = feeds[this.pick % feeds.length];
     real.cloud.feeds = feeds.filter((f) => f !== feed);
-    feed.onError(new Error('unavailable'));
-    await settle(real);
+    dispatch(real, model, feed.device, { type: 'feedFailed', bind: feed.bind });
+    settle(real);
   }
   toString = () => `failFeed(${this.pick})`;
 }
@@ -319,68 +308,75 @@ class AnswerWrite implements Command {
     readonly outcome: WriteOutcome,
   ) {}
   check = () => true;
-  async run(_: Model, real: Real) {
-    answerWrite(real.cloud, this.pick, this.outcome);
-    await settle(real);
+  async run(model: Model, real: Real) {
+    answerWrite(real, model, this.pick, this.outcome);
+    settle(real);
   }
   toString = () => `answerWrite(${this.pick}, ${this.outcome})`;
 }
 
-function answerWrite(cloud: Cloud, pick: number, outcome: WriteOutcome): void {
+function answerWrite(real: Real, model: Model, pick: number, outcome: WriteOutcome): void {
+  const { cloud } = real;
   if (cloud.writes.length === 0) return;
   const write = cloud.writes[pick % cloud.writes.length];
+  const answer = (event: Omit<Extract<SyncEvent, { type: 'written' }>, 'type'>) => {
+    cloud.writes = cloud.writes.filter((w) => w !== write);
+    dispatch(real, model, write.device, { type: 'written', ...event });
+  };
+  const { uid, bind, batch } = write;
   if (write.committedOn === undefined) {
-    if (outcome === 'fail') {
-      cloud.writes = cloud.writes.filter((w) => w !== write);
-      return write.answer({ committed: false });
-    }
-    const read = cloud.stateOf(write.uid);
-    cloud.commit(write.uid, write.update(read.data));
+    if (outcome === 'fail')
+      return answer({ uid, bind, batch, written: [], result: { committed: false } });
+    const read = cloud.stateOf(uid);
+    write.written = writtenLines(cloudLinesOf(read.data) ?? write.fallback, batch);
+    cloud.commit(uid, { lines: write.written.map(mapOf) });
     write.committedOn = read.version;
     if (outcome === 'commitAnswerLater') return;
   }
-  cloud.writes = cloud.writes.filter((w) => w !== write);
-  write.answer({ committed: true, readVersion: write.committedOn });
+  answer({
+    uid,
+    bind,
+    batch,
+    written: write.written ?? [],
+    result: { committed: true, readVersion: parseVersion(write.committedOn) },
+  });
 }
 
 class FireRetry implements Command {
   constructor(readonly device: number) {}
   check = () => true;
-  async run(_: Model, real: Real) {
-    const device = real.devices[this.device];
-    const due = device.due;
-    device.due = [];
-    due.forEach((run) => run());
-    await settle(real);
+  async run(model: Model, real: Real) {
+    fireRetries(real, model, this.device);
+    settle(real);
   }
   toString = () => `d${this.device}.fireRetry`;
 }
 
+function fireRetries(real: Real, model: Model, i: number): boolean {
+  const armed = [...real.devices[i].armed];
+  real.devices[i].armed.clear();
+  for (const timer of armed) {
+    dispatch(real, model, i, { type: timer === 'feed' ? 'retryFeed' : 'retryWrite' });
+  }
+  return armed.length > 0;
+}
+
 /** Everything online: feeds deliver in order, writes commit, retries run, until all is quiet. */
-async function drain(model: Model, real: Real): Promise<void> {
+function drain(model: Model, real: Real): void {
   for (let round = 0; round < 200; round += 1) {
     let acted = false;
-    for (const device of real.devices) {
-      if (device.due.length > 0) {
-        acted = true;
-        const due = device.due;
-        device.due = [];
-        due.forEach((run) => run());
-      }
-    }
-    await settle(real);
+    for (const i of real.devices.keys()) acted = fireRetries(real, model, i) || acted;
+    settle(real);
     while (real.cloud.writes.length > 0) {
       acted = true;
-      answerWrite(real.cloud, 0, 'ok');
-      await settle(real);
+      answerWrite(real, model, 0, 'ok');
+      settle(real);
     }
     for (const feed of [...real.cloud.feeds]) {
       while (feed.queue.length > 0) {
         acted = true;
-        const state = feed.queue.shift()!;
-        confirmed(model, feed, state);
-        feed.onState(state);
-        await settle(real);
+        deliver(real, model, feed, feed.queue.shift()!);
+        settle(real);
       }
     }
     if (!acted) return;
@@ -473,24 +469,24 @@ it("keeps every change of a signed-in player and every joined guest line, once, 
           open: [null, null],
         };
         const real: Real = { cloud, devices: [], faults: [] };
-        real.devices = [0, 1].map((i) => startDevice(real, model, i, deviceStorage()));
-        await settle(real);
+        for (const i of [0, 1]) startDevice(real, model, i, new Map());
+        settle(real);
         // A guest's lines on each device, of that device's own products and the shared one.
-        for (const [i, device] of real.devices.entries()) {
+        for (const i of real.devices.keys()) {
           for (const pick of guestPicks) {
             const handle = [...ownHandles[i], shared][pick];
-            device.satchel.add(handle);
+            dispatch(real, model, i, { type: 'change', change: { op: 'add', id: handle } });
             applyTo(model.guest[i], 'add', handle, 0);
           }
         }
-        try {
+        {
           await fc.asyncModelRun(() => ({ model, real }), steps);
           // Every device signs in to every player in turn, so each sends what it still holds.
-          await drain(model, real);
+          drain(model, real);
           for (const uid of users) {
             for (const i of real.devices.keys()) {
               await bind(model, real, i, uid);
-              await drain(model, real);
+              drain(model, real);
             }
           }
           users.forEach((uid, i) => {
@@ -500,10 +496,8 @@ it("keeps every change of a signed-in player and every joined guest line, once, 
           });
           const last = cloud.carts.get(users[users.length - 1])!.data.lines as SatchelLineMap[];
           for (const device of real.devices) {
-            expect(shown(device.satchel)).toEqual(last.map((l) => [l.id, l.qty]));
+            expect(shown(device)).toEqual(last.map((l) => [l.id, l.qty]));
           }
-        } finally {
-          real.devices.forEach((d) => d.satchel.dispose());
         }
       },
     ),

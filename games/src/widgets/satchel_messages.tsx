@@ -1,10 +1,15 @@
-// Tells the player, once, what their account's satchel had no room for when the lines they had
-// added before signing in joined it. Drawn by the app bar, which every page after a sign-in has.
+// What the satchel's screens tell the player about its limits: an add it has no room for, and,
+// once, what their account's satchel had no room for when the lines they had added before
+// signing in joined it (drawn by the app bar, which every page after a sign-in has).
 import { useEffect } from 'react';
 
-import type { SatchelProvider } from '@/games/src/services/satchel_provider';
+import type { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 
 import { useOptionalMessenger } from './messenger';
+
+/** What a player is told when `add` finds no room. */
+export const satchelNoRoom =
+  'Your satchel has no room for that: it holds 20 different items, and up to 9999 of each.';
 
 /** What the player reads when some of the guest's lines did not fit at sign-in. */
 export function unjoinedText(pieces: number): string {
@@ -12,7 +17,7 @@ export function unjoinedText(pieces: number): string {
   return `Your satchel had no room for ${what} you added before signing in: it holds 20 different items, and up to 9999 of each.`;
 }
 
-export function useUnjoinedNotice(satchel: SatchelProvider): void {
+export function useUnjoinedNotice(satchel: SatchelController): void {
   const messenger = useOptionalMessenger();
   const pieces = satchel.unjoined.reduce((sum, l) => sum + l.qty, 0);
   useEffect(() => {

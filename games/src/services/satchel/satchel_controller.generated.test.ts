@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 
-import { SatchelProvider, type CartStore, type SatchelLine } from './satchel_provider';
+import { SatchelController, type CartStore, type SatchelLine } from './satchel_controller';
 
 const awkwardKey = fc.constantFrom(
   'id',
@@ -82,7 +82,7 @@ it('reads any cloud cart without throwing, joining the guest lines to what it ca
   await fc.assert(
     fc.asyncProperty(doc, handles, async (data, before) => {
       await AsyncStorage.clear();
-      const satchel = new SatchelProvider(cloudWith(data as Record<string, unknown>));
+      const satchel = new SatchelController(cloudWith(data as Record<string, unknown>));
       before.forEach((h) => satchel.add(h));
       const guest = satchel.lines.map((l) => l.id);
       await satchel.onAuthChanged('u1');
@@ -106,7 +106,7 @@ it('reads any cloud cart without throwing, joining the guest lines to what it ca
 async function loadedFrom(raw: string, signIn = true): Promise<readonly SatchelLine[]> {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('lmg-satchel', raw);
-  const satchel = new SatchelProvider(emptyCloud);
+  const satchel = new SatchelController(emptyCloud);
   if (signIn) await satchel.onAuthChanged('u1');
   else await new Promise((resolve) => setTimeout(resolve, 0));
   satchel.dispose();
@@ -129,7 +129,7 @@ it('gives back the device copy it wrote', async () => {
   const lines = fc.uniqueArray(
     fc.record({
       id: fc.string({ minLength: 1 }),
-      qty: fc.integer({ min: 0, max: SatchelProvider.maxQty }),
+      qty: fc.integer({ min: 0, max: SatchelController.maxQty }),
       type: fc.constant('product'),
     }),
     { selector: (l) => l.id, maxLength: 5 },

@@ -14,8 +14,8 @@ import {
 import { demoPassword } from '@/sandbox/seeds/accounts';
 import { cartSeedHandles } from '@/sandbox/seeds/shop_stock';
 
-import { LmgRepository } from './lmg_repository';
-import { SatchelProvider, type SatchelStorage } from './satchel_provider';
+import { LmgRepository } from '../lmg_repository';
+import { SatchelController, type SatchelStorage } from './satchel_controller';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -31,19 +31,19 @@ beforeEach(async () => {
   client = clientApp();
 });
 
-const started: SatchelProvider[] = [];
+const started: SatchelController[] = [];
 
 afterEach(async () => {
   started.splice(0).forEach((s) => s.dispose());
   await client.close();
 });
 
-const shown = (s: SatchelProvider): [string, number][] => s.lines.map((l) => [l.id, l.qty]);
+const shown = (s: SatchelController): [string, number][] => s.lines.map((l) => [l.id, l.qty]);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A satchel whose device copy has been read, as it is long before anyone can tap "Add". */
-async function startedSatchel(repo: LmgRepository): Promise<SatchelProvider> {
-  const satchel = new SatchelProvider(repo);
+async function startedSatchel(repo: LmgRepository): Promise<SatchelController> {
+  const satchel = new SatchelController(repo);
   started.push(satchel);
   await pause(0);
   return satchel;
@@ -200,7 +200,7 @@ async function cuttableRelay(): Promise<{
 describe('one player on two devices', () => {
   let other: ClientApp;
   let uid: string;
-  let devices: { satchel: SatchelProvider; repo: LmgRepository; client: ClientApp }[];
+  let devices: { satchel: SatchelController; repo: LmgRepository; client: ClientApp }[];
 
   beforeEach(async () => {
     other = clientApp();
@@ -211,7 +211,11 @@ describe('one player on two devices', () => {
     await signInWithEmailAndPassword(other.auth, email, 'secret-123');
     devices = [client, other].map((c) => {
       const repo = new LmgRepository(c.db());
-      return { satchel: new SatchelProvider(repo, { storage: deviceStorage() }), repo, client: c };
+      return {
+        satchel: new SatchelController(repo, { storage: deviceStorage() }),
+        repo,
+        client: c,
+      };
     });
     await new LmgRepository(client.db()).setDoc(uid, 'cart', {
       lines: [{ id: 'deck', qty: 1, type: 'product' }],
@@ -246,7 +250,7 @@ describe('one player on two devices', () => {
 
   it('joins the guest lines of a third device without losing what another device adds meanwhile', async () => {
     const [a, b] = devices;
-    const third = new SatchelProvider(a.repo, { storage: deviceStorage() });
+    const third = new SatchelController(a.repo, { storage: deviceStorage() });
     try {
       await pause(0);
       third.add('deck');
@@ -312,8 +316,8 @@ describe('a device whose connection is lost', () => {
     await signInWithEmailAndPassword(cutOff.auth, email, 'secret-123');
     const repoA = new LmgRepository(client.db());
     await repoA.setDoc(uid, 'cart', { lines: [{ id: 'deck', qty: 1, type: 'product' }] });
-    const a = new SatchelProvider(repoA, { storage: deviceStorage() });
-    const b = new SatchelProvider(new LmgRepository(cutOff.db()), { storage: deviceStorage() });
+    const a = new SatchelController(repoA, { storage: deviceStorage() });
+    const b = new SatchelController(new LmgRepository(cutOff.db()), { storage: deviceStorage() });
     try {
       await pause(0);
       await Promise.all([a.onAuthChanged(uid), b.onAuthChanged(uid)]);

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '@/games/settings';
 import { Product } from '@/games/src/models/product';
 
-import type { DocState, DocUpdate } from './lmg_repository';
-import { SatchelProvider, type CartStore, type RetryTimer } from './satchel_provider';
+import type { DocState, DocUpdate } from '../lmg_repository';
+import { SatchelController, type CartStore, type RetryTimer } from './satchel_controller';
 
 type Doc = Record<string, unknown>;
 
@@ -93,10 +93,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stored = async () => JSON.parse((await AsyncStorage.getItem('lmg-satchel')) ?? 'null');
 const record = async () =>
   JSON.parse((await AsyncStorage.getItem('lmg-satchel-sync')) ?? 'null') as unknown;
-const shown = (s: SatchelProvider) => s.lines.map((l) => [l.id, l.qty]);
+const shown = (s: SatchelController) => s.lines.map((l) => [l.id, l.qty]);
 
 async function satchel(store = fakeStore().store) {
-  const s = new SatchelProvider(store);
+  const s = new SatchelController(store);
   await flush();
   return s;
 }
@@ -134,8 +134,8 @@ describe('changing the satchel', () => {
   });
 
   it.each([
-    ['setQty of a handle not in the satchel', (s: SatchelProvider) => s.setQty('nope', 4)],
-    ['remove of a handle not in the satchel', (s: SatchelProvider) => s.remove('nope')],
+    ['setQty of a handle not in the satchel', (s: SatchelController) => s.setQty('nope', 4)],
+    ['remove of a handle not in the satchel', (s: SatchelController) => s.remove('nope')],
   ])('%s changes nothing but still notifies and persists', async (_, change) => {
     const s = await satchel();
     s.add('troll');
@@ -172,7 +172,7 @@ describe('changing the satchel', () => {
 });
 
 describe('the limits of one cart', () => {
-  const full = Array.from({ length: SatchelProvider.maxLines }, (_, i) => line(`p${i}`, 1));
+  const full = Array.from({ length: SatchelController.maxLines }, (_, i) => line(`p${i}`, 1));
 
   it('takes no new product once it holds as many as a cart may, nor a line past its most', async () => {
     const s = await satchel();
@@ -182,9 +182,9 @@ describe('the limits of one cart', () => {
     // A product already in it still takes more, up to the largest quantity.
     expect(s.add('p0')).toBe(true);
     s.setQty('p1', 1e9);
-    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+    expect(s.lines[1].qty).toBe(SatchelController.maxQty);
     expect(s.add('p1')).toBe(false);
-    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+    expect(s.lines[1].qty).toBe(SatchelController.maxQty);
   });
 
   it('lets an add lapse that another device left no room for, and writes a cart the rules take', async () => {
@@ -196,7 +196,7 @@ describe('the limits of one cart', () => {
     s.add('troll');
     await flush();
     const written = fake.carts.u1.lines as unknown[];
-    expect(written).toHaveLength(SatchelProvider.maxLines);
+    expect(written).toHaveLength(SatchelController.maxLines);
     expect(written).not.toContainEqual(line('troll', 1));
     expect(s.lines.map((l) => l.id)).not.toContain('troll');
   });
@@ -261,7 +261,7 @@ describe('the copy on the device', () => {
       'lmg-satchel',
       JSON.stringify([line('troll', 2.7), line('paint', 1)]),
     );
-    const s = new SatchelProvider(fakeStore().store);
+    const s = new SatchelController(fakeStore().store);
     const notified = jest.fn();
     s.addListener(notified);
     await flush();
@@ -280,7 +280,7 @@ describe('the copy on the device', () => {
     ['null', 'null'],
   ])('is ignored as a whole when it is %s', async (_, text) => {
     await AsyncStorage.setItem('lmg-satchel', text);
-    const s = new SatchelProvider(fakeStore().store);
+    const s = new SatchelController(fakeStore().store);
     const notified = jest.fn();
     s.addListener(notified);
     await flush();
@@ -406,7 +406,7 @@ describe('following the signed-in user', () => {
       return value;
     });
     const fake = fakeStore({ u1: { lines: [line('deck', 2)] } });
-    const s = new SatchelProvider(fake.store);
+    const s = new SatchelController(fake.store);
     const bound = s.onAuthChanged('u1');
     await flush();
     slowDisk.resolve();
@@ -440,7 +440,7 @@ describe('changes made while signed in', () => {
   it.each([
     [
       'an add adds to the cart',
-      (s: SatchelProvider) => s.add('deck'),
+      (s: SatchelController) => s.add('deck'),
       [
         ['deck', 3],
         ['dice', 1],
@@ -449,7 +449,7 @@ describe('changes made while signed in', () => {
     ],
     [
       'a new line is appended',
-      (s: SatchelProvider) => s.add('troll'),
+      (s: SatchelController) => s.add('troll'),
       [
         ['deck', 2],
         ['dice', 1],
@@ -459,7 +459,7 @@ describe('changes made while signed in', () => {
     ],
     [
       'a removal removes from it',
-      (s: SatchelProvider) => s.remove('deck'),
+      (s: SatchelController) => s.remove('deck'),
       [
         ['dice', 1],
         ['carried', 1],
@@ -467,7 +467,7 @@ describe('changes made while signed in', () => {
     ],
     [
       'a set quantity sets it',
-      (s: SatchelProvider) => s.setQty('dice', 4),
+      (s: SatchelController) => s.setQty('dice', 4),
       [
         ['deck', 2],
         ['dice', 4],
@@ -625,7 +625,7 @@ describe('changes made while signed in', () => {
   it('stays on the device when a write fails, and goes out on the next try', async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
     const clock = fakeTimer();
-    const s = new SatchelProvider(fake.store, { timer: clock.timer });
+    const s = new SatchelController(fake.store, { timer: clock.timer });
     await flush();
     await s.onAuthChanged('u1');
     const update = fake.store.updateDoc;
@@ -772,7 +772,7 @@ describe('changes made while signed in', () => {
 
 describe('a device shared by players', () => {
   /** Every list of lines the satchel notified, from now on. */
-  function seen(s: SatchelProvider) {
+  function seen(s: SatchelController) {
     const states: string[][] = [];
     s.addListener(() => states.push(s.lines.map((l) => l.id)));
     return states;
@@ -855,8 +855,10 @@ describe('a device shared by players', () => {
   });
 
   it('joins as much as the limits allow and keeps the rest to be told', async () => {
-    const full = Array.from({ length: SatchelProvider.maxLines - 2 }, (_, i) => line(`p${i}`, 1));
-    const fake = fakeStore({ u1: { lines: [...full, line('dice', SatchelProvider.maxQty - 5)] } });
+    const full = Array.from({ length: SatchelController.maxLines - 2 }, (_, i) => line(`p${i}`, 1));
+    const fake = fakeStore({
+      u1: { lines: [...full, line('dice', SatchelController.maxQty - 5)] },
+    });
     const s = await satchel(fake.store);
     s.add('dice');
     s.setQty('dice', 8);
@@ -867,8 +869,8 @@ describe('a device shared by players', () => {
     s.addListener(notified);
     await s.onAuthChanged('u1');
     await flush();
-    expect(s.lines).toHaveLength(SatchelProvider.maxLines);
-    expect(s.lines.find((l) => l.id === 'dice')?.qty).toBe(SatchelProvider.maxQty);
+    expect(s.lines).toHaveLength(SatchelController.maxLines);
+    expect(s.lines.find((l) => l.id === 'dice')?.qty).toBe(SatchelController.maxQty);
     expect(s.lines.find((l) => l.id === 'p0')?.qty).toBe(2);
     expect(s.unjoined.map((l) => [l.id, l.qty])).toEqual([
       ['dice', 3],
@@ -994,7 +996,7 @@ describe('a cart feed that fails', () => {
   async function failingSignIn(carts: Record<string, Doc | null | 'fail'>) {
     const fake = fakeStore(carts);
     const clock = fakeTimer();
-    const s = new SatchelProvider(fake.store, { timer: clock.timer });
+    const s = new SatchelController(fake.store, { timer: clock.timer });
     await flush();
     s.add('troll');
     await flush();
