@@ -9,7 +9,8 @@ import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
 import { openExternal } from '@/games/src/services/launch';
-import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
+import { satchelNoRoom } from '@/games/src/widgets/satchel_messages';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -36,7 +37,7 @@ export function hostOf(url: string): string {
 
 export function ProductScreen({ id }: { id: string }) {
   const catalog = useWatch(CatalogProvider);
-  useWatch(SatchelProvider);
+  useWatch(SatchelController);
   const product = catalog.byId(id);
   const world = useGamesWorld();
 
@@ -55,7 +56,7 @@ export function ProductScreen({ id }: { id: string }) {
 
 function ProductView({ product }: { product: Product }) {
   const world = useGamesWorld();
-  const satchel = useWatch(SatchelProvider);
+  const satchel = useWatch(SatchelController);
   const messenger = useMessenger();
   const nav = useNav();
   const avail = product.avail;

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { ObjectGraph } from '@/games/object_graph';
 import { Product } from '@/games/src/models/product';
 import { CatalogProvider, type ProductSource } from '@/games/src/services/catalog_provider';
-import { SatchelProvider, type CartStore } from '@/games/src/services/satchel_provider';
+import { SatchelController, type CartStore } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletProvider } from '@/games/src/services/wallet_provider';
@@ -91,7 +91,7 @@ export function shopGraph(catalog: () => CatalogProvider): ObjectGraph {
             },
           ),
       )
-      .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloud))
+      .provide(SatchelController, 'notifier', () => new SatchelController(noCloud))
       .provide(CatalogProvider, 'notifier', catalog)
   );
 }
