@@ -5,6 +5,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } f
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
+import { usePageName } from '@/games/page_title';
 import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';
@@ -40,6 +41,7 @@ export function ProductScreen({ id }: { id: string }) {
   useWatch(SatchelController);
   const product = catalog.byId(id);
   const world = useGamesWorld();
+  usePageName(product?.title);
 
   if (!product) {
     return (

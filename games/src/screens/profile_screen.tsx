@@ -109,6 +109,7 @@ function SignedOut() {
 
 function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<void> }) {
   const world = useGamesWorld();
+  const { iconButtonColor } = useLfTheme().lf;
   const nav = useNav();
   const wallet = useWatch(WalletProvider);
   const progress = useWatch(ProgressProvider);
@@ -205,6 +206,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               <LfTooltip title="Refresh balance">
                 <IconButton
                   testID="refresh-balance"
+                  iconColor={iconButtonColor}
                   icon={({ color, size }) => (
                     <MaterialIcons name="refresh" color={color} size={size} />
                   )}
