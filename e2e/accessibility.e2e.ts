@@ -96,8 +96,10 @@ function lines(result: AxeResults): string[] {
 
 /**
  * Axe leaves text on a gradient (the card gradient under every achievement row and game card)
- * unchecked. This reads it against each of the gradient's colours, the text's own colour laid on
- * with the opacity of it and the boxes between, and wants 4.5:1 (3:1 for large text) on all.
+ * unchecked. This reads it against each of the gradient's colours, with every coloured box between
+ * laid over them (a pill or badge on the art: axe's report names only the gradient below it), and
+ * the text's own colour laid on with the opacity of it and the boxes between, and wants 4.5:1
+ * (3:1 for large text) on all.
  */
 async function gradientFaults(page: Page, result: AxeResults): Promise<string[]> {
   const targets = result.incomplete
@@ -128,24 +130,64 @@ async function gradientFaults(page: Page, result: AxeResults): Promise<string[]>
       let alpha = channels(style.color)[3] ?? 1;
       // Text without a colour of its own is painted by its gradient (a heading's fill).
       if (alpha === 0) continue;
-      let ground: HTMLElement | null = el;
-      while (ground && !getComputedStyle(ground).backgroundImage.includes('gradient')) {
-        alpha *= Number(getComputedStyle(ground).opacity);
-        ground = ground.parentElement;
+      const rect = el.getBoundingClientRect();
+      const painted = (g: Element) => getComputedStyle(g).backgroundImage.includes('gradient');
+      const overlaps = (g: Element) => {
+        const r = g.getBoundingClientRect();
+        return (
+          r.left < rect.right && r.right > rect.left && r.top < rect.bottom && r.bottom > rect.top
+        );
+      };
+      // A badge or pill drawn over art is the art's sibling, not its child: the gradient beneath
+      // it is in an earlier sibling of the pill (or of a box around it), not among its ancestors.
+      const gradientBeside = (node: Element): Element | null => {
+        for (let sib = node.previousElementSibling; sib; sib = sib.previousElementSibling) {
+          const found = [sib, ...Array.from(sib.querySelectorAll('*'))].find(
+            (g) => painted(g) && overlaps(g),
+          );
+          if (found) return found;
+        }
+        return null;
+      };
+      // The coloured boxes between the text and the gradient, nearest the text first.
+      const boxes: { colour: number[]; alpha: number; css: string }[] = [];
+      let node: HTMLElement | null = el;
+      let ground: Element | null = null;
+      while (node) {
+        if (painted(node)) {
+          ground = node;
+          break;
+        }
+        const own = getComputedStyle(node);
+        const fill = channels(own.backgroundColor);
+        const fillAlpha = (fill[3] ?? 1) * Number(own.opacity);
+        if (fill.length >= 3 && fillAlpha > 0) {
+          boxes.push({ colour: fill.slice(0, 3), alpha: fillAlpha, css: own.backgroundColor });
+        }
+        alpha *= Number(own.opacity);
+        ground = gradientBeside(node);
+        if (ground) break;
+        node = node.parentElement;
       }
       if (!ground) continue;
-      alpha *= Number(getComputedStyle(ground).opacity);
+      if (ground === node) alpha *= Number(getComputedStyle(ground).opacity);
       const stops = getComputedStyle(ground).backgroundImage.match(/rgba?\([^)]+\)/g) ?? [];
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const text = channels(style.color).slice(0, 3);
+      const lay = (top: number[], a: number, under: number[]) =>
+        top.map((c, i) => a * c + (1 - a) * under[i]);
+      const between = boxes.map((b) => ` under ${b.css}`).join('');
       for (const stop of stops) {
-        const bg = channels(stop).slice(0, 3);
-        const seen = text.map((c, i) => alpha * c + (1 - alpha) * bg[i]);
+        const bg = boxes.reduceRight(
+          (under, box) => lay(box.colour, box.alpha, under),
+          channels(stop).slice(0, 3),
+        );
+        const seen = lay(text, alpha, bg);
         const r = ratio(seen, bg);
         if (r < (large ? 3 : 4.5)) {
           faults.push(
-            `gradient-contrast: "${(el.textContent ?? '').slice(0, 40)}" ${style.color} at ${alpha.toFixed(2)} on ${stop} is ${r.toFixed(2)}:1`,
+            `gradient-contrast: "${(el.textContent ?? '').slice(0, 40)}" ${style.color} at ${alpha.toFixed(2)}${between} on ${stop} is ${r.toFixed(2)}:1`,
           );
           break;
         }

@@ -254,6 +254,25 @@ test.describe('accounts', () => {
     await expect(shown(page, 'profile-email')).toHaveText(email);
   });
 
+  test('with the identity service frozen after the chooser, it ends with the wait message', async ({
+    page,
+    context,
+  }) => {
+    // The service takes the exchange of the chosen account and never answers it.
+    await page.route('**/*accounts:signInWithIdp*', () => new Promise<void>(() => undefined));
+    await page.goto('/signin');
+    const chooser = await openChooser(page, context);
+    await chooser.getByTestId('new-email').fill(freshEmail('frozen'));
+    await chooser.getByTestId('new-name').fill('Fay Frozen');
+    await clickAndClose(chooser, 'add-account');
+    // Well before the SDK's own 30 s: the bound every other sign-in has.
+    await expect(
+      page.getByText('The account service is taking too long to answer. Please try again.'),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/signin$/);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   for (const [how, dismiss] of [
     ['its Cancel button', (chooser: Page) => clickAndClose(chooser, 'cancel')],
     ['closing its window', (chooser: Page) => chooser.close()],

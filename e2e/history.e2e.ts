@@ -103,6 +103,33 @@ test.describe('a page opened by a direct link', () => {
     await expect(page).not.toHaveURL(/127\.0\.0\.1/);
   });
 
+  // An address typed into a tab that was already on the app: no Home entry goes beneath it, so
+  // the browser's Back goes to the page before, as anywhere else; the app's back goes Home.
+  const typedBacks = [
+    ['the browser Back', async (_page: Page) => {}],
+    [
+      'the app bar back, then the browser Back',
+      async (page: Page) => {
+        await shown(page, 'back').click();
+        await expectHome(page);
+      },
+    ],
+  ] as const;
+
+  for (const [way, first] of typedBacks) {
+    test(`typed after the Profile tab, ${way} returns to Profile`, async ({ page }) => {
+      await page.goto('/home');
+      await tab(page, 'Profile').click();
+      await expect(page).toHaveURL(/\/profile$/);
+      await page.goto('/orders');
+      await expect(shown(page, 'back')).toBeVisible();
+      await first(page);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
   test('a tab page opened by a link has nothing beneath it', async ({ page }) => {
     await page.goto('/games');
     await expect(tab(page, 'Games')).toHaveAttribute('aria-selected', 'true');

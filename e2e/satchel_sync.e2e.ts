@@ -1,10 +1,11 @@
 // One player in two browsers at once: a line added in one shows in the other without a reload,
-// and lines both add at the same moment both stay; and a slow database neither drops a line
-// added while the cart is on its way nor brings back a removed one. Each journey signs up a
-// player of its own, so the projects running side by side never share a cart.
+// and lines both add at the same moment both stay; a device shared by two players shows each
+// their own satchel, the guest's lines joining the account at sign-in; and a slow database
+// neither drops a line added while the cart is on its way nor brings back a removed one. Each
+// journey signs up players of its own, so the projects running side by side never share a cart.
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test, type World } from './fixtures';
+import { expect, tab, test, type World } from './fixtures';
 import { cardTiles, openTabletop, shown } from './shop_helpers';
 
 let accounts = 0;
@@ -108,6 +109,89 @@ test.describe('one player on two devices', () => {
       await shown(other.page, `plus-${first}`).click();
       await shown(other.page, `remove-${second}`).click();
       await expect(badge(page)).toHaveText('3');
+      expect(other.errors, 'uncaught errors in the second browser').toEqual([]);
+    } finally {
+      await other.context.close();
+    }
+  });
+});
+
+async function signOut(page: Page) {
+  await tab(page, 'Profile').click();
+  await shown(page, 'sign-out').click();
+  await expect(page).toHaveURL(/\/home$/, signedIn);
+}
+
+async function openSatchel(page: Page) {
+  await page.getByTestId('satchel-button').filter({ visible: true }).click();
+}
+
+test.describe('a device shared by two players', () => {
+  test("each sees only their own satchel, and the guest's lines join the account @firestore", async ({
+    page,
+    browser,
+    world,
+    viewport,
+  }) => {
+    test.setTimeout(240_000);
+    const other = await secondBrowser(browser, world, viewport);
+    try {
+      const ann = freshEmail('shared-ann');
+      await openTabletop(page);
+      const [first, second, third, fourth] = await firstHandles(page, 4);
+      // A guest fills the satchel, then signs up: the lines go into the new account.
+      await page.getByTestId(`add-${first}`).click();
+      await page.getByTestId(`add-${first}`).click();
+      await expect(badge(page)).toHaveText('2');
+      await signUp(page, ann);
+      await expect(badge(page)).toHaveText('2');
+
+      // Ann's other device finds them in the cart and adds one of its own.
+      await signIn(other.page, ann);
+      await openTabletop(other.page);
+      await expect(badge(other.page)).toHaveText('2');
+      await other.page.getByTestId(`add-${second}`).click();
+      await expect(badge(page)).toHaveText('3');
+
+      // Signed out, the shared device shows the guest's satchel: empty.
+      await signOut(page);
+      await expect(badge(page)).toHaveCount(0);
+      await openSatchel(page);
+      await expect(shown(page, 'satchel-empty')).toBeVisible();
+      await expect(shown(page, `line-${first}`)).toHaveCount(0);
+
+      // The next guest's line joins Ann's cart when she signs in again; the other device's
+      // change made meanwhile stays.
+      await openTabletop(page);
+      await page.getByTestId(`add-${third}`).click();
+      await other.page.getByTestId(`add-${first}`).click();
+      await expect(badge(other.page)).toHaveText('4');
+      await signIn(page, ann);
+      await expect(badge(page)).toHaveText('5');
+      await expect(badge(other.page)).toHaveText('5');
+
+      // Straight from Ann to a new player: none of Ann's lines shows, none reaches his cart.
+      await signUp(page, freshEmail('shared-bob'));
+      await expect(badge(page)).toHaveCount(0);
+      await openSatchel(page);
+      await expect(shown(page, 'satchel-empty')).toBeVisible();
+      await openTabletop(page);
+      await page.getByTestId(`add-${fourth}`).click();
+      await expect(badge(page)).toHaveText('1');
+      await openSatchel(page);
+      await expect(shown(page, `qty-${fourth}`)).toHaveText('1');
+      for (const handle of [first, second, third]) {
+        await expect(shown(page, `line-${handle}`)).toHaveCount(0);
+      }
+
+      // Ann's cart holds her lines alone, as the other device shows after a reload.
+      await other.page.reload();
+      await expect(badge(other.page)).toHaveText('5');
+      await openSatchel(other.page);
+      await expect(shown(other.page, `qty-${first}`)).toHaveText('3');
+      await expect(shown(other.page, `qty-${second}`)).toHaveText('1');
+      await expect(shown(other.page, `qty-${third}`)).toHaveText('1');
+      await expect(shown(other.page, `line-${fourth}`)).toHaveCount(0);
       expect(other.errors, 'uncaught errors in the second browser').toEqual([]);
     } finally {
       await other.context.close();

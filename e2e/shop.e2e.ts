@@ -131,7 +131,8 @@ test.describe('the shop', () => {
   test('signing in to an account with a cloud cart shows that cart @firestore', async ({
     page,
   }) => {
-    const [local] = await fillSatchel(page, [1]);
+    // With an empty guest satchel: guest lines would join the demo account's cart, which the
+    // projects running side by side share (the join has a journey of its own, on new accounts).
     await signIn(page, 'tester@oakhollow.test');
     await openTabletop(page);
     await page.getByTestId('satchel-button').click();
@@ -139,9 +140,6 @@ test.describe('the shop', () => {
     await expect(shown(page, `line-${a.handle}`)).toContainText(a.title);
     await expect(shown(page, `qty-${a.handle}`)).toHaveText('2');
     await expect(shown(page, `qty-${b.handle}`)).toHaveText('1');
-    if (local.handle !== a.handle && local.handle !== b.handle) {
-      await expect(shown(page, `line-${local.handle}`)).toHaveCount(0);
-    }
   });
 
   test("the regular player's app bar shows 250 and follows a sandbox change @firestore", async ({

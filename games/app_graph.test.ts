@@ -15,7 +15,7 @@ import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { OrdersController } from './src/services/orders_controller';
 import { ProgressController } from './src/services/progress_controller';
-import { SatchelProvider } from './src/services/satchel_provider';
+import { SatchelController } from './src/services/satchel/satchel_controller';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
 import { WalletController } from './src/services/wallet_controller';
@@ -70,8 +70,8 @@ jest.mock('@/games/src/services/wallet_controller', () =>
 jest.mock('@/lf_core/wallet_service', () =>
   mockRecording('@/lf_core/wallet_service', 'LfWalletService'),
 );
-jest.mock('@/games/src/services/satchel_provider', () =>
-  mockRecording('@/games/src/services/satchel_provider', 'SatchelProvider'),
+jest.mock('@/games/src/services/satchel/satchel_controller', () =>
+  mockRecording('@/games/src/services/satchel/satchel_controller', 'SatchelController'),
 );
 // The avatar documents stand for the database they were made on.
 jest.mock('@/games/src/services/avatar_controller', () => ({
@@ -114,7 +114,7 @@ const composition: Row[] = [
   [LfAuthService, 'notifier', () => []],
   [CatalogController, 'notifier', (g) => [g.read(ShopifyService)]],
   [WalletController, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
-  [SatchelProvider, 'authBound', (g) => [g.read(LmgRepository)]],
+  [SatchelController, 'authBound', (g) => [g.read(LmgRepository)]],
   [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [OrdersController, 'authBound', (g) => [g.read(LfApiClient)]],
@@ -139,7 +139,7 @@ describe('the app graph', () => {
       LfAuthService,
       CatalogController,
       WalletController,
-      SatchelProvider,
+      SatchelController,
       AvatarController,
       FernlightAccessController,
       OrdersController,

@@ -13,7 +13,7 @@ import { FernlightService } from './src/services/fernlight_service';
 import { LmgRepository } from './src/services/lmg_repository';
 import { OrdersController } from './src/services/orders_controller';
 import { ProgressController } from './src/services/progress_controller';
-import { SatchelProvider } from './src/services/satchel_provider';
+import { SatchelController } from './src/services/satchel/satchel_controller';
 import { ShopifyService } from './src/services/shopify_service';
 import { ThemeController } from './src/services/theme_controller';
 import { WalletController } from './src/services/wallet_controller';
@@ -31,7 +31,7 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
       'authBound',
       (g) => new WalletController(g.read(LfApiClient), new LfWalletService(firebase.database)),
     )
-    .provide(SatchelProvider, 'authBound', (g) => new SatchelProvider(g.read(LmgRepository)))
+    .provide(SatchelController, 'authBound', (g) => new SatchelController(g.read(LmgRepository)))
     .provide(
       AvatarController,
       'authBound',

@@ -8,7 +8,7 @@ import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { gamePageGraph } from './src/screens/__tests__/game_page_fixture';
 import { CatalogController } from './src/services/catalog_controller';
 import { LmgRepository } from './src/services/lmg_repository';
-import { SatchelProvider } from './src/services/satchel_provider';
+import { SatchelController } from './src/services/satchel/satchel_controller';
 import { noCloudCart } from './testing/no_cloud_cart';
 import { ThemeController } from './src/services/theme_controller';
 import { WalletController } from './src/services/wallet_controller';
@@ -25,7 +25,7 @@ function appGraph() {
   const { graph } = gamePageGraph();
   graph
     .provide(ThemeController, 'notifier', () => new ThemeController())
-    .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
+    .provide(SatchelController, 'notifier', () => new SatchelController(noCloudCart))
     .provide(
       WalletController,
       'notifier',

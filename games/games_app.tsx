@@ -16,6 +16,7 @@ import { GraphProvider, useWatch, type ObjectGraph } from './object_graph';
 import { ProfileSync } from './profile_sync';
 import { buildRouter, type Router } from './router';
 import { ThemeController } from './src/services/theme_controller';
+import { ThemeColor } from './theme_color';
 import { initialWindowMetricsGuess } from './window_metrics';
 import { WorldFade } from './world_fade';
 import { AvatarPickerHost } from './src/widgets/avatar_picker_sheet';
@@ -63,6 +64,7 @@ function AppConfiguration({ router }: { router: Router }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <ThemeColor colour={theme.colors.background} />
       <LfFocusRing />
       <WorldFade background={theme.colors.background}>
         <router.Outlet

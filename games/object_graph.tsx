@@ -5,7 +5,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from '@/lf_core/change_notifier';
 import { useNotifier } from '@/lf_core/use_notifier';
 
-/** The class is the key: `graph.read(SatchelProvider)`. */
+/** The class is the key: `graph.read(SatchelController)`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per class
 export type Token<T> = abstract new (...args: any[]) => T;
 

@@ -12,6 +12,7 @@ import {
 import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
+import { routeTitle } from './page_title';
 import { linking, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
@@ -123,7 +124,7 @@ export function buildRouter(): Router {
         ref={rootNavigatorRef}
         linking={linking}
         theme={theme}
-        documentTitle={{ formatter: () => 'Oakhollow Games' }}
+        documentTitle={{ formatter: (options, route) => routeTitle(route, options?.title) }}
       >
         {wrap(
           <Root.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>

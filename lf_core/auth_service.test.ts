@@ -392,6 +392,37 @@ describe('LfAuthService bounded attempts', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("Google's exchange after the chooser ends at the bound; a late answer still signs in", async () => {
+    jest.useFakeTimers();
+    let answer!: () => void;
+    const built = build(
+      (onChosen) =>
+        new Promise<void>((resolve) => {
+          // The player takes a minute in the chooser; then the identity service never answers.
+          setTimeout(() => {
+            onChosen?.();
+            answer = () => {
+              built.identity.current = fakeUser('late');
+              resolve();
+            };
+          }, 60_000);
+        }),
+    );
+    const { service } = built;
+    let outcome: boolean | undefined;
+    void service.signInWithGoogle().then((ok) => (outcome = ok));
+    await jest.advanceTimersByTimeAsync(60_000 + 7999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(false);
+    expect(service.error).toBe(
+      'The account service is taking too long to answer. Please try again.',
+    );
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([service.error, service.user?.uid]).toEqual([null, 'late']);
+  });
+
   it("Google's chooser is not cut short: the player takes their time", async () => {
     jest.useFakeTimers();
     let choose!: () => void;

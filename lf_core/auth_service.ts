@@ -47,7 +47,8 @@ function defaultSeam(): LfAuthSeam {
     // The client needs the instance itself, which may still be on its way when the seam is made.
     // Once it is made it is taken at once, so the chooser opens in the tap that asked for it.
     newGoogleClient: () => ({
-      signIn: async () => createGoogleClient(auth.current() ?? (await auth.get())).signIn(),
+      signIn: async (onChosen) =>
+        createGoogleClient(auth.current() ?? (await auth.get())).signIn(onChosen),
     }),
   };
 }
@@ -148,10 +149,14 @@ export class LfAuthService extends ChangeNotifier {
   }
 
   signInWithGoogle(): Promise<boolean> {
-    return this._guard(() => this._newGoogleClient().signIn(), {
+    // The chooser is the player's own wait; the exchange after it is bounded like any sign-in.
+    let chosen!: () => void;
+    const exchange = new Promise<void>((resolve) => (chosen = resolve));
+    return this._guard(() => this._newGoogleClient().signIn(() => chosen()), {
       onPlatformFailure: () => {
         this._googleAvailable = false;
       },
+      boundFrom: exchange,
     });
   }
 
@@ -176,13 +181,18 @@ export class LfAuthService extends ChangeNotifier {
   }
 
   /**
-   * Runs one sign-in style action. A `bounded` one (every form but Google's chooser, where the
-   * player takes their time) ends at the bound with a message; if it still succeeds later, the
-   * message goes and the user is taken, as the user-changes feed reports them anyway.
+   * Runs one sign-in style action. A `bounded` one ends at the bound with a message; with
+   * `boundFrom` the bound starts only when that resolves (Google's chooser, where the player takes
+   * their time, comes before it). If it still succeeds later, the message goes and the user is
+   * taken, as the user-changes feed reports them anyway.
    */
   private async _guard(
     action: () => Promise<void>,
-    options: { onPlatformFailure?: () => void; bounded?: boolean } = {},
+    options: {
+      onPlatformFailure?: () => void;
+      bounded?: boolean;
+      boundFrom?: Promise<void>;
+    } = {},
   ): Promise<boolean> {
     this._error = null;
     const attempt = ++this._attempt;
@@ -194,8 +204,8 @@ export class LfAuthService extends ChangeNotifier {
       work = Promise.reject(failure);
     }
     try {
-      if (options.bounded) {
-        const result = await withinBound(work, this._waitMs);
+      if (options.bounded || options.boundFrom) {
+        const result = await withinBound(work, this._waitMs, options.boundFrom);
         if (!result.settled) {
           work.then(
             () => {

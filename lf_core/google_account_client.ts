@@ -2,5 +2,10 @@
 // in with the chosen account. A dismissed chooser rejects with the identity code "cancelled";
 // a platform that cannot do it rejects with an error of its own.
 export type GoogleAccountClient = {
-  signIn(): Promise<void>;
+  /**
+   * `onChosen` is called once the player has picked an account, as the exchange with the
+   * identity service begins: the wait before it is the player's, the one after it the service's.
+   * A flow that cannot tell the two apart (the identity service's own popup) never calls it.
+   */
+  signIn(onChosen?: () => void): Promise<void>;
 };

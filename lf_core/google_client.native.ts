@@ -34,11 +34,11 @@ export function createGoogleClient(
   deps: NativeGoogleDeps = defaultDeps,
 ): GoogleAccountClient {
   return {
-    async signIn() {
+    async signIn(onChosen) {
       if (attemptRunning) throw identityError('cancelled');
       attemptRunning = true;
       try {
-        await signInOnce(auth, deps);
+        await signInOnce(auth, deps, onChosen);
       } finally {
         attemptRunning = false;
       }
@@ -46,7 +46,11 @@ export function createGoogleClient(
   };
 }
 
-async function signInOnce(auth: Auth, deps: NativeGoogleDeps): Promise<void> {
+async function signInOnce(
+  auth: Auth,
+  deps: NativeGoogleDeps,
+  onChosen?: () => void,
+): Promise<void> {
   const { GoogleSignin, statusCodes } = await deps.loadModule();
   GoogleSignin.configure({
     scopes: ['email'],
@@ -68,6 +72,8 @@ async function signInOnce(auth: Auth, deps: NativeGoogleDeps): Promise<void> {
   } catch (error) {
     throw passing(error, statusCodes.IN_PROGRESS) ?? error;
   }
+  // The account is picked: from here on the wait is the identity service's.
+  onChosen?.();
   const { GoogleAuthProvider } = await authSdk();
   await deps.signInWithCredential(
     auth,

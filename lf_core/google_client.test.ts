@@ -54,8 +54,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 describe('Google sign-in on the phone', () => {
   it('asks for e-mail only, forgets the last account, then signs in with both tokens', async () => {
     const { GoogleSignin, signInWithCredential, client, calls } = fakeModule();
-    await client.signIn();
-    expect(calls).toEqual(['configure', 'signOut', 'signIn', 'getTokens', 'credential']);
+    await client.signIn(() => calls.push('chosen'));
+    // The exchange's bound starts after the chooser and its tokens, just before the credential.
+    expect(calls).toEqual(['configure', 'signOut', 'signIn', 'getTokens', 'chosen', 'credential']);
     expect(GoogleSignin.configure).toHaveBeenCalledWith({
       scopes: ['email'],
       offlineAccess: false,
@@ -80,7 +81,9 @@ describe('Google sign-in on the phone', () => {
   it('a dismissed chooser is the identity code "cancelled", and no sign-in follows', async () => {
     const { GoogleSignin, signInWithCredential, client } = fakeModule();
     GoogleSignin.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never);
-    expect(identityErrorCode(await failureOf(client.signIn()))).toBe('cancelled');
+    const chosen = jest.fn();
+    expect(identityErrorCode(await failureOf(client.signIn(chosen)))).toBe('cancelled');
+    expect(chosen).not.toHaveBeenCalled();
     expect(GoogleSignin.getTokens).not.toHaveBeenCalled();
     expect(signInWithCredential).not.toHaveBeenCalled();
   });

@@ -38,17 +38,19 @@ export function createGoogleClient(
   deps: Partial<BrowserGoogleDeps> = {},
 ): GoogleAccountClient {
   return {
-    async signIn() {
+    async signIn(onChosen) {
       const sdk = loadedAuthSdk() ?? (await authSdk());
       if (auth.emulatorConfig) {
         const idToken = await chooseSandboxAccount(
           deps.window ?? window,
           deps.sandboxChooserUrl ?? lfConfig().googleSandboxChooserUrl,
         );
+        onChosen?.();
         const credentialSignIn = deps.signInWithCredential ?? sdk.signInWithCredential;
         await credentialSignIn(auth, sdk.GoogleAuthProvider.credential(idToken));
         return;
       }
+      // The popup holds both the chooser and the exchange, so no bound can start here.
       try {
         await (deps.signInWithPopup ?? sdk.signInWithPopup)(auth, new sdk.GoogleAuthProvider());
       } catch (error) {

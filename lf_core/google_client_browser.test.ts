@@ -109,7 +109,8 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 describe('Google sign-in in the browser against the Auth emulator', () => {
   it('opens the chooser for this origin and signs in with the id token it posts back', async () => {
     const browser = fakeBrowser();
-    const attempt = emulatorClient(browser).signIn();
+    const chosen = jest.fn();
+    const attempt = emulatorClient(browser).signIn(chosen);
 
     const [url, target, features] = browser.open.mock.calls[0];
     const opened = new URL(url);
@@ -118,9 +119,16 @@ describe('Google sign-in in the browser against the Auth emulator', () => {
     expect(browser.state()).toMatch(/^[0-9a-f]{32}$/);
     expect([target, features]).toEqual(['google-sign-in', 'width=480,height=640']);
 
+    // The chooser is the player's wait: the exchange's bound starts only once it has answered.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(chosen).not.toHaveBeenCalled();
     browser.post(chooserOrigin, { type, state: browser.state(), idToken });
     await attempt;
     expect(browser.signInWithCredential).toHaveBeenCalledTimes(1);
+    expect(chosen).toHaveBeenCalledTimes(1);
+    expect(chosen.mock.invocationCallOrder[0]).toBeLessThan(
+      browser.signInWithCredential.mock.invocationCallOrder[0],
+    );
     const [usedAuth, credential] = browser.signInWithCredential.mock.calls[0];
     expect(usedAuth).toBe(emulatorAuth);
     expect(credential.toJSON()).toMatchObject({ providerId: 'google.com', idToken });
@@ -254,9 +262,12 @@ describe("Google sign-in in the browser against Google's own service", () => {
   it("opens the identity service's popup with the Google provider, never the chooser", async () => {
     const browser = fakeBrowser();
     const popup = jest.fn(async () => ({}) as UserCredential);
+    const chosen = jest.fn();
     await web
       .createGoogleClient(liveAuth, { signInWithPopup: popup, window: browser.window })
-      .signIn();
+      .signIn(chosen);
+    // The popup holds the chooser too: no bound may start inside it.
+    expect(chosen).not.toHaveBeenCalled();
     expect(popup).toHaveBeenCalledWith(
       liveAuth,
       expect.objectContaining({ providerId: 'google.com' }),

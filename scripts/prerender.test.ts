@@ -83,6 +83,13 @@ describe('the page with its first screen', () => {
     expect(page).toContain('<noscript>needs JavaScript</noscript><div id="root"></div>');
   });
 
+  it("carries the app's title for the page, as text", () => {
+    const titled = captures.map((c) => ({ ...c, title: 'Dice & <Dragons> · Oakhollow Games' }));
+    const { document } = open(pageWithFirstScreen(shell, titled), null, 390);
+    expect(document.title).toBe('Dice & <Dragons> · Oakhollow Games');
+    expect(document.querySelectorAll('title')).toHaveLength(1);
+  });
+
   it('a drawing cannot close its template or its style rules', () => {
     const hostile: Capture[] = captures.map((c) => ({
       ...c,

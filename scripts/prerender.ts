@@ -63,12 +63,20 @@ export function routeFile(path: string): string {
   return `${segments.join('/')}.html`;
 }
 
-export type Capture = { variant: Variant; html: string; css: string };
+export type Capture = {
+  variant: Variant;
+  html: string;
+  css: string;
+  /** The page's title as the app set it; the shell's stays where none was read. */
+  title?: string;
+};
 
 // Markup and rules go inside <template> and <style>: text that would close either is escaped.
 // The markup is serialised DOM, so a "<" in it only ever starts a tag.
 const escapeMarkup = (html: string) => html.replace(/<\/(template)/gi, '&lt;/$1');
 const escapeCss = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1');
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * Picks the drawing for this visitor: the stored world as the app reads it ("light" exactly is
@@ -115,7 +123,11 @@ export function pageWithFirstScreen(shell: string, captures: readonly Capture[])
         `<template id="lmg-first-${c.variant}"><div data-first-screen inert style="display:contents">${escapeMarkup(c.html)}</div></template>`,
     )
     .join('\n');
-  return shell
+  const title = captures.find((c) => c.title)?.title;
+  const titled = title
+    ? shell.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`)
+    : shell;
+  return titled
     .replace('</head>', () => `${rules}\n</head>`)
     .replace(root, () => `${root}\n${screens}\n<script>${chooseScript}</script>`);
 }
@@ -194,7 +206,7 @@ async function drawRoute(
   context: BrowserContext,
   origin: string,
   route: FirstScreenRoute,
-): Promise<{ html: string; css: string }> {
+): Promise<{ html: string; css: string; title: string }> {
   const page = await context.newPage();
   try {
     await page.goto(`${origin}${route.path}`, { waitUntil: 'load' });
@@ -211,7 +223,12 @@ async function drawRoute(
           requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
         ),
     );
-    return await page.evaluate((chromeOnly) => window.__lmgCapture!(chromeOnly), route.chromeOnly);
+    const drawn = await page.evaluate(
+      (chromeOnly) => window.__lmgCapture!(chromeOnly),
+      route.chromeOnly,
+    );
+    // The app names each page in the browser's title: the drawn page carries the same.
+    return { ...drawn, title: await page.title() };
   } finally {
     await page.close();
   }

@@ -17,6 +17,7 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** A file named by its content hash never changes: the browser may keep it. The page is checked. */

@@ -21,6 +21,8 @@ const files: Record<string, string> = {
   [`assets/fonts/Sora.${hash}.ttf`]: 'font',
   'assets/brand/logo.png': 'png',
   'favicon.ico': 'ico',
+  'manifest.webmanifest': '{}',
+  'icons/icon-192.png': 'png',
   'metadata.json': '{}',
 };
 
@@ -43,7 +45,7 @@ function precached(sw: string): Map<string, string | null> {
 }
 
 describe('addServiceWorker', () => {
-  it('precaches every page, script, font and picture, and nothing else', async () => {
+  it('precaches every page, script, font and picture and the app manifest, and nothing else', async () => {
     await addServiceWorker(dir);
     const list = precached(readFileSync(join(dir, 'sw.js'), 'utf8'));
     expect([...list.keys()].sort()).toEqual(
@@ -55,6 +57,9 @@ describe('addServiceWorker', () => {
         `assets/fonts/Sora.${hash}.ttf`,
         'assets/brand/logo.png',
         'favicon.ico',
+        // What installing the app asks for, so it installs and starts from its icon offline.
+        'manifest.webmanifest',
+        'icons/icon-192.png',
       ].sort(),
     );
     // Content-hashed names carry no revision of their own; every other file does.

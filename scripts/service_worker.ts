@@ -14,7 +14,9 @@ import { join, relative } from 'node:path';
 
 import { generateSW, getManifest } from 'workbox-build';
 
-const globPatterns = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico}'];
+const globPatterns = [
+  '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,webmanifest}',
+];
 const globIgnores = ['sw.js', 'workbox-*.js', '**/*.map'];
 // Content-hashed names (Metro's scripts, the exported assets) never change content, so their
 // URL is their revision and the browser's HTTP cache may serve them during a precache.

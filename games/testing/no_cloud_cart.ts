@@ -1,6 +1,6 @@
 // A cloud without a cart for anyone: the feed answers "no document" at once, and every cart
 // transaction commits on top of it. For tests whose satchel never meets a real account.
-import type { CartStore } from '@/games/src/services/satchel_provider';
+import type { CartStore } from '@/games/src/services/satchel/satchel_controller';
 
 export const noCloudCart: CartStore = {
   watchDoc: (_uid, _name, onState) => {

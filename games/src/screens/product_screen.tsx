@@ -10,11 +10,13 @@ import {
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
+import { usePageName } from '@/games/page_title';
 import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogController } from '@/games/src/services/catalog_controller';
 import { openExternal } from '@/games/src/services/external_links';
-import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
+import { satchelNoRoom } from '@/games/src/widgets/satchel_messages';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -41,9 +43,10 @@ export function hostOf(url: string): string {
 
 export function ProductScreen({ id }: { id: string }) {
   const catalog = useWatch(CatalogController);
-  useWatch(SatchelProvider);
+  useWatch(SatchelController);
   const product = catalog.byId(id);
   const world = useGamesWorld();
+  usePageName(product?.title);
 
   if (!product) {
     return (
@@ -60,7 +63,7 @@ export function ProductScreen({ id }: { id: string }) {
 
 function ProductView({ product }: { product: Product }) {
   const world = useGamesWorld();
-  const satchel = useWatch(SatchelProvider);
+  const satchel = useWatch(SatchelController);
   const messenger = useMessenger();
   const nav = useNav();
   const avail = product.avail;

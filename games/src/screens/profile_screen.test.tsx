@@ -194,6 +194,16 @@ describe('ProfileScreen signed in', () => {
     expect(entitlements).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['arcade', 'storybook'] as const)(
+    "in the %s world the wallet's Refresh is drawn in ink, as every icon button",
+    async (world) => {
+      await showProfile(seeded, world);
+      const refresh = screen.getByRole('button', { name: 'Refresh balance' });
+      const ink = world === 'arcade' ? '#EFEAFF' : '#43304A';
+      expect(within(refresh).UNSAFE_getByProps({ name: 'refresh' }).props.color).toBe(ink);
+    },
+  );
+
   it('"Your orders" opens the orders page', async () => {
     await showProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Your orders' }));

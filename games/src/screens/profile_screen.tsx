@@ -114,6 +114,7 @@ function SignedOut() {
 
 function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<void> }) {
   const world = useGamesWorld();
+  const { iconButtonColor } = useLfTheme().lf;
   const nav = useNav();
   const wallet = useWatch(WalletController);
   const progress = useWatch(ProgressController);
@@ -210,6 +211,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               <LfTooltip title="Refresh balance">
                 <IconButton
                   testID="refresh-balance"
+                  iconColor={iconButtonColor}
                   icon={({ color, size }) => (
                     <MaterialIcons name="refresh" color={color} size={size} />
                   )}

@@ -15,7 +15,10 @@ import { formatPounds } from '@/games/src/models/product';
 import { CatalogController } from '@/games/src/services/catalog_controller';
 import { openExternal } from '@/games/src/services/external_links';
 import { pictureWidth } from '@/games/src/services/picture_width';
-import { SatchelProvider, type SatchelLine } from '@/games/src/services/satchel_provider';
+import {
+  SatchelController,
+  type SatchelLine,
+} from '@/games/src/services/satchel/satchel_controller';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
@@ -30,7 +33,7 @@ import { lazyStyles } from '@/lf_ui/lazy_styles';
 const promoLabel = 'Promo code (applied at checkout)';
 
 export function SatchelScreen() {
-  const satchel = useWatch(SatchelProvider);
+  const satchel = useWatch(SatchelController);
   const catalog = useWatch(CatalogController);
   const world = useGamesWorld();
   const [promo, setPromo] = useState('');
@@ -140,7 +143,7 @@ const thumbSize = 64;
 function LineCard({ line }: { line: SatchelLine }) {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
-  const satchel = useWatch(SatchelProvider);
+  const satchel = useWatch(SatchelController);
   const catalog = useWatch(CatalogController);
   const product = catalog.byId(line.id);
   const name = product?.title ?? line.id;
@@ -190,7 +193,7 @@ function LineCard({ line }: { line: SatchelLine }) {
           size={18}
           iconColor={iconColor}
           style={styles.iconButton}
-          disabled={line.qty >= SatchelProvider.maxQty}
+          disabled={line.qty >= SatchelController.maxQty}
           onPress={() => satchel.setQty(line.id, line.qty + 1)}
         />
         <IconButton

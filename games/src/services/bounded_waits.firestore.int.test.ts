@@ -1,6 +1,7 @@
 // Waits on the real SDKs end within their bound and say what happened: the database with its
 // network disabled (disableNetwork), and an identity service that accepts requests and never
 // answers. What the held writes do once the network is back is read with the admin SDK.
+import { webcrypto } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 
 import { initializeApp, deleteApp } from 'firebase/app';
@@ -18,6 +19,7 @@ import {
 } from '@/lf_core/__tests__/emulator_kit';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { madeAuth } from '@/lf_core/firebase_handles';
+import { createGoogleClient, type ChooserWindow } from '@/lf_core/google_client';
 import { firebaseIdentity } from '@/lf_core/identity';
 
 import { AvatarController, firestoreAvatarDocs } from './avatar_controller';
@@ -152,6 +154,36 @@ describe('refreshes with the database offline', () => {
   });
 });
 
+/** A browser window whose account chooser picks a new account as soon as it opens. */
+function answeringChooser(): ChooserWindow {
+  const listeners = new Set<(event: MessageEvent) => void>();
+  return {
+    location: { origin: 'http://127.0.0.1:8081' },
+    crypto: webcrypto as unknown as Crypto,
+    open(url) {
+      const state = new URL(url).searchParams.get('state');
+      const idToken = JSON.stringify({
+        sub: 'frozen-1',
+        email: 'frozen@oakhollow.test',
+        email_verified: true,
+      });
+      setTimeout(() => {
+        for (const listener of listeners) {
+          listener({
+            origin: 'http://127.0.0.1:1',
+            data: { type: 'oakhollow-google-chooser', state, idToken },
+          } as MessageEvent);
+        }
+      }, 0);
+      return { closed: false };
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+  };
+}
+
 describe('an identity service that never answers', () => {
   let frozen: Server;
   const sockets = new Set<Socket>();
@@ -171,32 +203,49 @@ describe('an identity service that never answers', () => {
     await new Promise((resolve) => frozen.close(resolve));
   });
 
-  it('a sign-in ends at the bound with a message, and the service still reports who is signed in', async () => {
-    const app = initializeApp({ apiKey: 'demo-oakhollow-key', projectId }, 'frozen-identity');
-    const frozenAuth = getAuth(app);
-    const port = (frozen.address() as { port: number }).port;
-    connectAuthEmulator(frozenAuth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-    const service = new LfAuthService(
-      {
-        identity: firebaseIdentity(madeAuth(frozenAuth)),
-        newGoogleClient: () => {
-          throw new Error('not used');
+  const attempts = [
+    [
+      'an e-mail sign-in',
+      (service: LfAuthService) => service.signInWithEmail('player@oakhollow.test', demoPassword),
+    ],
+    // The chooser answers at once; the exchange of its token is what the service never answers.
+    [
+      'a Google sign-in, once the chooser has answered',
+      (service: LfAuthService) => service.signInWithGoogle(),
+    ],
+  ] as const;
+
+  it.each(attempts)(
+    '%s ends at the bound with a message, and the service still reports who is signed in',
+    async (name, signIn) => {
+      const app = initializeApp({ apiKey: 'demo-oakhollow-key', projectId }, `frozen-${name}`);
+      const frozenAuth = getAuth(app);
+      const port = (frozen.address() as { port: number }).port;
+      connectAuthEmulator(frozenAuth, `http://127.0.0.1:${port}`, { disableWarnings: true });
+      const service = new LfAuthService(
+        {
+          identity: firebaseIdentity(madeAuth(frozenAuth)),
+          newGoogleClient: () =>
+            createGoogleClient(frozenAuth, {
+              sandboxChooserUrl: 'http://127.0.0.1:1/google/chooser',
+              window: answeringChooser(),
+            }),
         },
-      },
-      boundMs,
-    );
-    try {
-      await service.signOut();
-      const attempt = await timed(service.signInWithEmail('player@oakhollow.test', demoPassword));
-      expect(attempt.value).toBe(false);
-      expect(attempt.ms).toBeLessThan(boundMs + 1000);
-      expect(service.error).toBe(
-        'The account service is taking too long to answer. Please try again.',
+        boundMs,
       );
-      expect([service.restored, service.user]).toEqual([true, null]);
-    } finally {
-      service.dispose();
-      await deleteApp(app);
-    }
-  });
+      try {
+        await service.signOut();
+        const attempt = await timed(signIn(service));
+        expect(attempt.value).toBe(false);
+        expect(attempt.ms).toBeLessThan(boundMs + 1000);
+        expect(service.error).toBe(
+          'The account service is taking too long to answer. Please try again.',
+        );
+        expect([service.restored, service.user]).toEqual([true, null]);
+      } finally {
+        service.dispose();
+        await deleteApp(app);
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ObjectGraph } from '@/games/object_graph';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { WalletController } from '@/games/src/services/wallet_controller';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
@@ -17,13 +17,17 @@ class FakeAuth extends ChangeNotifier {
   }
 }
 
-function setup({ uid = null as string | null, points = 0, world = 'arcade' as World } = {}) {
-  const satchel = new SatchelProvider(noCloudCart);
+function setup({
+  uid = null as string | null,
+  points = 0,
+  world = 'arcade' as World,
+  satchel = new SatchelController(noCloudCart),
+} = {}) {
   const storage = { getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) };
   const graph = new ObjectGraph()
     .provide(FakeAuth, 'notifier', () => new FakeAuth(uid ? { uid } : null))
     .provide(ThemeController, 'notifier', () => new ThemeController(storage))
-    .provide(SatchelProvider, 'authBound', () => satchel)
+    .provide(SatchelController, 'authBound', () => satchel)
     .provide(
       WalletController,
       'authBound',
@@ -72,6 +76,33 @@ describe('LmgAppBar', () => {
     act(() => satchel.remove('brass-dice'));
     act(() => satchel.remove('oak-tokens'));
     expect(screen.queryByTestId('satchel-badge')).toBeNull();
+  });
+
+  it('tells the player what had no room when the lines from before signing in joined the cart', async () => {
+    const full = Array.from({ length: SatchelController.maxLines }, (_, i) => ({
+      id: `p${i}`,
+      qty: 1,
+      type: 'product',
+    }));
+    const satchel = new SatchelController({
+      ...noCloudCart,
+      watchDoc: (_uid, _name, onState) => {
+        void Promise.resolve().then(() =>
+          onState({ data: { lines: full }, version: '1', fromCache: false, pendingWrites: false }),
+        );
+        return () => undefined;
+      },
+    });
+    satchel.add('rulebook');
+    satchel.add('tower');
+    satchel.add('tower');
+    setup({ uid: 'u1', satchel });
+    expect(
+      await screen.findByText(
+        'Your satchel had no room for 3 items you added before signing in: it holds 20 different items, and up to 9999 of each.',
+      ),
+    ).toBeTruthy();
+    expect(satchel.unjoined).toEqual([]);
   });
 
   it('opens the satchel page', async () => {

@@ -7,7 +7,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useRead, useWatch } from '@/games/object_graph';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { wholeDigits } from '@/lf_core/digits';
 import { useLfTheme } from '@/lf_ui/theme';
@@ -15,6 +15,7 @@ import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 import { brandEndGap, brandFit } from './brand_fit';
+import { useUnjoinedNotice } from './satchel_messages';
 import { WalletChip } from './wallet_chip';
 import { WorldToggle } from './world_toggle';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -29,10 +30,11 @@ export const appBarHeight = 56;
 export function LmgAppBar() {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
-  const satchel = useWatch(SatchelProvider);
+  const satchel = useWatch(SatchelController);
   const themeController = useRead(ThemeController);
   const nav = useNav();
   const count = satchel.count;
+  useUnjoinedNotice(satchel);
 
   return (
     <Appbar.Header

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Game, gameById, type GameFields } from '@/games/src/models/game';
 import { openExternal } from '@/games/src/services/external_links';
+import { contrast, over } from '@/games/testing/contrast';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { gamesGraph } from './__tests__/fake_graph';
@@ -50,6 +52,26 @@ describe('GameCard', () => {
     renderCard(gameById(id)!);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  // The badge is see-through over the art: its label must read on it over the lightest and the
+  // darkest art alike.
+  it.each([
+    ['arcade', 'brickfall'],
+    ['storybook', 'brickfall'],
+    ['arcade', 'dispatched'],
+    ['storybook', 'dispatched'],
+  ] as const)('in the %s world the %s badge reads at 4.5:1 over any art', async (world, id) => {
+    renderScreen(<GameCard game={gameById(id)!} showPlay={false} />, {
+      world,
+      graph: gamesGraph({ email: null }).graph,
+    });
+    const badge = await screen.findByTestId('card-badge');
+    const ground = String(StyleSheet.flatten(badge.props.style).backgroundColor);
+    const label = String(StyleSheet.flatten(within(badge).getByText(/./).props.style).color);
+    for (const art of ['#FFFFFF', '#000000']) {
+      expect(contrast(label, over(ground, art))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('opens the game page when the card is tapped', async () => {

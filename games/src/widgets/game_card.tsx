@@ -73,10 +73,16 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
   );
 }
 
+// The badge is a little see-through over the art: over the lightest art the storybook gold
+// (#8B6523) gave its white label 4.496:1, so it is a shade deeper here (4.71:1 over white).
+const storybookBadge = '#876221';
+
 function Badge({ game }: { game: Game }) {
   const world = useGamesWorld();
   const talewick = game.fromTalewick !== undefined;
-  const background = talewick ? '#FCA311EB' : `${world.secondary}EB`;
+  const background = talewick
+    ? '#FCA311EB'
+    : `${world.isArcade ? world.secondary : storybookBadge}EB`;
   const color = talewick ? '#000000' : world.isArcade ? '#0B0716' : '#FFFFFF';
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID="card-badge">

@@ -8,10 +8,11 @@ import { useNav } from '@/games/navigation';
 import { detailLocation } from '@/games/routes';
 import { useRead } from '@/games/object_graph';
 import type { Product } from '@/games/src/models/product';
-import { SatchelProvider, satchelNoRoom } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { ShopifyService } from '@/games/src/services/shopify_service';
 import { KeyArt } from '@/games/src/widgets/key_art';
 import { useMessenger } from '@/games/src/widgets/messenger';
+import { satchelNoRoom } from '@/games/src/widgets/satchel_messages';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -24,7 +25,7 @@ const pictureAspect = 1.25;
 
 export function ProductCard({ product, width }: { product: Product; width: number }) {
   const world = useGamesWorld();
-  const satchel = useRead(SatchelProvider);
+  const satchel = useRead(SatchelController);
   const messenger = useMessenger();
   const nav = useNav();
   const green = world.live;

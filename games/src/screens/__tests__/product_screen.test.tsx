@@ -4,7 +4,7 @@ import { settings } from '@/games/settings';
 import { hostOf, ProductScreen } from '@/games/src/screens/product_screen';
 import { CatalogController } from '@/games/src/services/catalog_controller';
 import { openExternal } from '@/games/src/services/external_links';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { graphWith, ManualSource, product, shopGraph, ShelfCatalog } from './shop_fixture';
@@ -75,7 +75,7 @@ describe('ProductScreen', () => {
       else expect(screen.queryByText(/^Street date: /)).toBeNull();
 
       for (let i = 0; i < 3; i += 1) fireEvent.press(buy);
-      const lines = graph.read(SatchelProvider).lines;
+      const lines = graph.read(SatchelController).lines;
       expect(lines.map((l) => [l.id, l.qty])).toEqual([['red-ink', 3]]);
       expect(within(screen.getByTestId('message')).getByText(message)).toBeOnTheScreen();
       expect(screen.UNSAFE_getByProps({ testID: 'message' }).props.duration).toBe(Infinity);

@@ -6,7 +6,7 @@ import { settings } from '@/games/settings';
 import { SatchelScreen } from '@/games/src/screens/satchel_screen';
 import { openExternal } from '@/games/src/services/external_links';
 import { pictureWidth } from '@/games/src/services/picture_width';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { graphWith, ManualSource, product } from './shop_fixture';
@@ -29,7 +29,7 @@ const stock = [
 async function showSatchel(handles: [string, number][], products: typeof stock | null = stock) {
   const source = new ManualSource();
   const { graph } = renderScreen(<SatchelScreen />, { graph: graphWith(source) });
-  const satchel = graph.read(SatchelProvider);
+  const satchel = graph.read(SatchelController);
   await act(async () => {
     for (const [handle, qty] of handles) {
       satchel.add(handle);

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { ObjectGraph } from '@/games/object_graph';
 import { Product } from '@/games/src/models/product';
 import { CatalogController, type ProductSource } from '@/games/src/services/catalog_controller';
-import { SatchelProvider, type CartStore } from '@/games/src/services/satchel_provider';
+import { SatchelController, type CartStore } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletController } from '@/games/src/services/wallet_controller';
@@ -91,7 +91,7 @@ export function shopGraph(catalog: () => CatalogController): ObjectGraph {
             },
           ),
       )
-      .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloud))
+      .provide(SatchelController, 'notifier', () => new SatchelController(noCloud))
       .provide(CatalogController, 'notifier', catalog)
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { gridColumns, TabletopScreen } from '@/games/src/screens/tabletop_screen';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { graphWith, ManualSource, product } from './shop_fixture';
@@ -132,7 +132,7 @@ describe('TabletopScreen', () => {
     fireEvent.press(button);
     expect(screen.getByTestId('message')).toHaveTextContent('Added to the satchel ✓');
 
-    const lines = graph.read(SatchelProvider).lines;
+    const lines = graph.read(SatchelController).lines;
     expect(lines.map((l) => [l.id, l.qty])).toEqual([['red-ink', 2]]);
     expect(screen.getByTestId('satchel-badge')).toHaveTextContent('2');
 

@@ -1,7 +1,7 @@
 // A graph for the games screens' tests: a player (or nobody) signed in, and the studio backend
 // answered by a handler that records what was sent.
 import { ObjectGraph } from '@/games/object_graph';
-import { SatchelProvider } from '@/games/src/services/satchel_provider';
+import { SatchelController } from '@/games/src/services/satchel/satchel_controller';
 import { ThemeController } from '@/games/src/services/theme_controller';
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 import { WalletController } from '@/games/src/services/wallet_controller';
@@ -67,7 +67,7 @@ export function gamesGraph({
     )
     // The app bar's neighbours: an empty satchel and nobody's wallet.
     .provide(ThemeController, 'notifier', () => new ThemeController())
-    .provide(SatchelProvider, 'notifier', () => new SatchelProvider(noCloudCart))
+    .provide(SatchelController, 'notifier', () => new SatchelController(noCloudCart))
     .provide(
       WalletController,
       'notifier',

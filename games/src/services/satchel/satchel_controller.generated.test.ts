@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { noCloudCart } from '@/games/testing/no_cloud_cart';
 
-import { SatchelProvider, type CartStore, type SatchelLine } from './satchel_provider';
+import { SatchelController, type CartStore, type SatchelLine } from './satchel_controller';
 
 const awkwardKey = fc.constantFrom(
   'id',
@@ -58,10 +58,13 @@ function expectWellFormed(lines: readonly SatchelLine[]): void {
 
 const emptyCloud = noCloudCart;
 
-/** A cloud whose server holds `data` as the cart, and takes any write. */
+/** A cloud whose server holds `data` as the cart, and takes any write on top of it. */
 function cloudWith(data: Record<string, unknown>): CartStore {
   return {
-    ...noCloudCart,
+    updateDoc: async (_uid, _name, update) => {
+      update(data);
+      return { committed: true, readVersion: '1' };
+    },
     watchDoc: (_uid, _name, onState) => {
       void Promise.resolve().then(() =>
         onState({ data, version: '1', fromCache: false, pendingWrites: false }),
@@ -71,7 +74,7 @@ function cloudWith(data: Record<string, unknown>): CartStore {
   };
 }
 
-it('reads any cloud cart without throwing, keeping the device lines or taking its own', async () => {
+it('reads any cloud cart without throwing, joining the guest lines to what it can use', async () => {
   const doc = fc.oneof(
     fc.dictionary(fc.oneof(awkwardKey, fc.string()), value, { maxKeys: 3 }),
     fc.record({ lines: fc.array(lineLike, { maxLength: 6 }) }),
@@ -79,30 +82,33 @@ it('reads any cloud cart without throwing, keeping the device lines or taking it
   await fc.assert(
     fc.asyncProperty(doc, handles, async (data, before) => {
       await AsyncStorage.clear();
-      const satchel = new SatchelProvider(cloudWith(data as Record<string, unknown>));
+      const satchel = new SatchelController(cloudWith(data as Record<string, unknown>));
       before.forEach((h) => satchel.add(h));
-      const device = satchel.lines.map((l) => [l.id, l.qty]);
+      const guest = satchel.lines.map((l) => l.id);
       await satchel.onAuthChanged('u1');
       satchel.dispose();
 
       expectWellFormed(satchel.lines);
-      const shown = satchel.lines.map((l) => [l.id, l.qty]);
-      if (JSON.stringify(shown) !== JSON.stringify(device)) {
-        const cloudIds = (Array.isArray(data.lines) ? data.lines : []).map((l: unknown) =>
-          typeof l === 'object' && l !== null ? (l as { id?: unknown }).id : undefined,
-        );
-        for (const [id] of shown) expect(cloudIds).toContain(id);
-      }
+      const shown = satchel.lines.map((l) => l.id);
+      const cloudIds = (Array.isArray(data.lines) ? data.lines : []).map((l: unknown) =>
+        typeof l === 'object' && l !== null ? (l as { id?: unknown }).id : undefined,
+      );
+      for (const id of shown) expect([...cloudIds, ...guest]).toContain(id);
+      // A guest line is in the satchel, or told as not fitting: never dropped unsaid.
+      const unjoined = satchel.unjoined.map((l) => l.id);
+      for (const id of guest) expect([...shown, ...unjoined]).toContain(id);
     }),
     { numRuns: 2000 },
   );
 });
 
-async function loadedFrom(raw: string): Promise<readonly SatchelLine[]> {
+/** The satchel read from `raw`; signed in, the guest's lines have joined an empty cart. */
+async function loadedFrom(raw: string, signIn = true): Promise<readonly SatchelLine[]> {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('lmg-satchel', raw);
-  const satchel = new SatchelProvider(emptyCloud);
-  await satchel.onAuthChanged('u1');
+  const satchel = new SatchelController(emptyCloud);
+  if (signIn) await satchel.onAuthChanged('u1');
+  else await new Promise((resolve) => setTimeout(resolve, 0));
   satchel.dispose();
   return satchel.lines;
 }
@@ -123,14 +129,14 @@ it('gives back the device copy it wrote', async () => {
   const lines = fc.uniqueArray(
     fc.record({
       id: fc.string({ minLength: 1 }),
-      qty: fc.integer({ min: 0, max: SatchelProvider.maxQty }),
+      qty: fc.integer({ min: 0, max: SatchelController.maxQty }),
       type: fc.constant('product'),
     }),
     { selector: (l) => l.id, maxLength: 5 },
   );
   await fc.assert(
     fc.asyncProperty(lines, async (written) => {
-      const loaded = await loadedFrom(JSON.stringify(written));
+      const loaded = await loadedFrom(JSON.stringify(written), false);
       expect(loaded.map((l) => l.toMap())).toEqual(written);
     }),
     { numRuns: 300 },

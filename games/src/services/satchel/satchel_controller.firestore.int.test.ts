@@ -14,8 +14,8 @@ import {
 import { demoPassword } from '@/sandbox/seeds/accounts';
 import { cartSeedHandles } from '@/sandbox/seeds/shop_stock';
 
-import { LmgRepository } from './lmg_repository';
-import { SatchelProvider, type SatchelStorage } from './satchel_provider';
+import { LmgRepository } from '../lmg_repository';
+import { SatchelController, type SatchelStorage } from './satchel_controller';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -31,19 +31,19 @@ beforeEach(async () => {
   client = clientApp();
 });
 
-const started: SatchelProvider[] = [];
+const started: SatchelController[] = [];
 
 afterEach(async () => {
   started.splice(0).forEach((s) => s.dispose());
   await client.close();
 });
 
-const shown = (s: SatchelProvider): [string, number][] => s.lines.map((l) => [l.id, l.qty]);
+const shown = (s: SatchelController): [string, number][] => s.lines.map((l) => [l.id, l.qty]);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A satchel whose device copy has been read, as it is long before anyone can tap "Add". */
-async function startedSatchel(repo: LmgRepository): Promise<SatchelProvider> {
-  const satchel = new SatchelProvider(repo);
+async function startedSatchel(repo: LmgRepository): Promise<SatchelController> {
+  const satchel = new SatchelController(repo);
   started.push(satchel);
   await pause(0);
   return satchel;
@@ -53,7 +53,6 @@ describe('the satchel on the Firestore emulator', () => {
   it("shows the beta tester's seeded cloud cart after sign-in", async () => {
     await signInWithEmailAndPassword(client.auth, 'tester@oakhollow.test', demoPassword);
     const satchel = await startedSatchel(new LmgRepository(client.db()));
-    satchel.add('carried-over');
     await satchel.onAuthChanged('demo-tester');
     expect(shown(satchel)).toEqual([
       [cartSeedHandles[0], 2],
@@ -61,23 +60,33 @@ describe('the satchel on the Firestore emulator', () => {
     ]);
   });
 
-  it('carries the signed-out lines into a new account at the next change', async () => {
+  it.each([
+    ['a new account', null, [['deck', 1]]],
+    [
+      'an account with a saved cart',
+      [{ id: 'deck', qty: 2, type: 'product' }],
+      [
+        ['deck', 3],
+        ['dice', 1],
+      ],
+    ],
+  ])('joins the guest lines into %s at sign-in', async (_, saved, joined) => {
     const { user } = await createUserWithEmailAndPassword(
       client.auth,
       freshEmail('cart'),
       'secret-123',
     );
     const repo = new LmgRepository(client.db());
+    if (saved) await repo.setDoc(user.uid, 'cart', { lines: saved });
     const satchel = await startedSatchel(repo);
     satchel.add('deck');
+    if (saved) satchel.add('dice');
     await satchel.onAuthChanged(user.uid);
-    expect(await repo.getDoc(user.uid, 'cart')).toBeNull();
+    expect(shown(satchel)).toEqual(joined);
+    expect(await cartLinesWith(repo, user.uid, joined.length)).toEqual(joined);
 
-    satchel.add('deck');
-    for (let i = 0; i < 50 && !(await repo.getDoc(user.uid, 'cart')); i += 1) await pause(100);
-    expect(await repo.getDoc(user.uid, 'cart')).toMatchObject({
-      lines: [{ id: 'deck', qty: 2, type: 'product' }],
-    });
+    await satchel.onAuthChanged(null);
+    expect(shown(satchel)).toEqual([]);
   });
 
   it('writes nothing while the cart cannot be read, then follows the cart it reads', async () => {
@@ -98,11 +107,11 @@ describe('the satchel on the Firestore emulator', () => {
       satchel.add('one-more');
       for (let i = 0; i < 50 && shown(satchel)[0]?.[0] !== 'deck'; i += 1) await pause(100);
 
-      // The changes made while the cart was refused go on top of it; the visitor's line does not.
+      // The guest's line joins the cart once it is read; the changes made meanwhile go on top.
       await until(() => shown(satchel).length === 3);
       expect(shown(satchel)).toEqual([
         ['deck', 2],
-        ['carried-over', 1],
+        ['carried-over', 2],
         ['one-more', 1],
       ]);
       await until(async () => (await cartLines(repo, user.uid)).length === 3);
@@ -191,7 +200,7 @@ async function cuttableRelay(): Promise<{
 describe('one player on two devices', () => {
   let other: ClientApp;
   let uid: string;
-  let devices: { satchel: SatchelProvider; repo: LmgRepository; client: ClientApp }[];
+  let devices: { satchel: SatchelController; repo: LmgRepository; client: ClientApp }[];
 
   beforeEach(async () => {
     other = clientApp();
@@ -202,7 +211,11 @@ describe('one player on two devices', () => {
     await signInWithEmailAndPassword(other.auth, email, 'secret-123');
     devices = [client, other].map((c) => {
       const repo = new LmgRepository(c.db());
-      return { satchel: new SatchelProvider(repo, { storage: deviceStorage() }), repo, client: c };
+      return {
+        satchel: new SatchelController(repo, { storage: deviceStorage() }),
+        repo,
+        client: c,
+      };
     });
     await new LmgRepository(client.db()).setDoc(uid, 'cart', {
       lines: [{ id: 'deck', qty: 1, type: 'product' }],
@@ -233,6 +246,32 @@ describe('one player on two devices', () => {
       ]),
     );
     await both(lines);
+  });
+
+  it('joins the guest lines of a third device without losing what another device adds meanwhile', async () => {
+    const [a, b] = devices;
+    const third = new SatchelController(a.repo, { storage: deviceStorage() });
+    try {
+      await pause(0);
+      third.add('deck');
+      third.add('gem');
+      b.satchel.add('paint');
+      await third.onAuthChanged(uid);
+      const want = new Map([
+        ['deck', 2],
+        ['paint', 1],
+        ['gem', 1],
+      ]);
+      await until(async () => (await cartLines(a.repo, uid)).length === 3);
+      expect(new Map(await cartLines(a.repo, uid))).toEqual(want);
+      await until(
+        () =>
+          JSON.stringify([...new Map(shown(third))].sort()) === JSON.stringify([...want].sort()),
+      );
+      await both(await cartLines(a.repo, uid));
+    } finally {
+      third.dispose();
+    }
   });
 
   it("shows a change made on the other device through the cart's live feed", async () => {
@@ -277,8 +316,8 @@ describe('a device whose connection is lost', () => {
     await signInWithEmailAndPassword(cutOff.auth, email, 'secret-123');
     const repoA = new LmgRepository(client.db());
     await repoA.setDoc(uid, 'cart', { lines: [{ id: 'deck', qty: 1, type: 'product' }] });
-    const a = new SatchelProvider(repoA, { storage: deviceStorage() });
-    const b = new SatchelProvider(new LmgRepository(cutOff.db()), { storage: deviceStorage() });
+    const a = new SatchelController(repoA, { storage: deviceStorage() });
+    const b = new SatchelController(new LmgRepository(cutOff.db()), { storage: deviceStorage() });
     try {
       await pause(0);
       await Promise.all([a.onAuthChanged(uid), b.onAuthChanged(uid)]);

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '@/games/settings';
 import { Product } from '@/games/src/models/product';
 
-import type { DocState, DocUpdate } from './lmg_repository';
-import { SatchelProvider, type CartStore, type RetryTimer } from './satchel_provider';
+import type { DocState, DocUpdate } from '../lmg_repository';
+import { SatchelController, type CartStore, type RetryTimer } from './satchel_controller';
 
 type Doc = Record<string, unknown>;
 
@@ -91,10 +91,12 @@ function fakeStore(carts: Record<string, Doc | null | 'fail'> = {}) {
 const line = (id: string, qty: number) => ({ id, qty, type: 'product' });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stored = async () => JSON.parse((await AsyncStorage.getItem('lmg-satchel')) ?? 'null');
-const shown = (s: SatchelProvider) => s.lines.map((l) => [l.id, l.qty]);
+const record = async () =>
+  JSON.parse((await AsyncStorage.getItem('lmg-satchel-sync')) ?? 'null') as unknown;
+const shown = (s: SatchelController) => s.lines.map((l) => [l.id, l.qty]);
 
 async function satchel(store = fakeStore().store) {
-  const s = new SatchelProvider(store);
+  const s = new SatchelController(store);
   await flush();
   return s;
 }
@@ -132,8 +134,8 @@ describe('changing the satchel', () => {
   });
 
   it.each([
-    ['setQty of a handle not in the satchel', (s: SatchelProvider) => s.setQty('nope', 4)],
-    ['remove of a handle not in the satchel', (s: SatchelProvider) => s.remove('nope')],
+    ['setQty of a handle not in the satchel', (s: SatchelController) => s.setQty('nope', 4)],
+    ['remove of a handle not in the satchel', (s: SatchelController) => s.remove('nope')],
   ])('%s changes nothing but still notifies and persists', async (_, change) => {
     const s = await satchel();
     s.add('troll');
@@ -170,7 +172,7 @@ describe('changing the satchel', () => {
 });
 
 describe('the limits of one cart', () => {
-  const full = Array.from({ length: SatchelProvider.maxLines }, (_, i) => line(`p${i}`, 1));
+  const full = Array.from({ length: SatchelController.maxLines }, (_, i) => line(`p${i}`, 1));
 
   it('takes no new product once it holds as many as a cart may, nor a line past its most', async () => {
     const s = await satchel();
@@ -180,9 +182,9 @@ describe('the limits of one cart', () => {
     // A product already in it still takes more, up to the largest quantity.
     expect(s.add('p0')).toBe(true);
     s.setQty('p1', 1e9);
-    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+    expect(s.lines[1].qty).toBe(SatchelController.maxQty);
     expect(s.add('p1')).toBe(false);
-    expect(s.lines[1].qty).toBe(SatchelProvider.maxQty);
+    expect(s.lines[1].qty).toBe(SatchelController.maxQty);
   });
 
   it('lets an add lapse that another device left no room for, and writes a cart the rules take', async () => {
@@ -194,7 +196,7 @@ describe('the limits of one cart', () => {
     s.add('troll');
     await flush();
     const written = fake.carts.u1.lines as unknown[];
-    expect(written).toHaveLength(SatchelProvider.maxLines);
+    expect(written).toHaveLength(SatchelController.maxLines);
     expect(written).not.toContainEqual(line('troll', 1));
     expect(s.lines.map((l) => l.id)).not.toContain('troll');
   });
@@ -259,7 +261,7 @@ describe('the copy on the device', () => {
       'lmg-satchel',
       JSON.stringify([line('troll', 2.7), line('paint', 1)]),
     );
-    const s = new SatchelProvider(fakeStore().store);
+    const s = new SatchelController(fakeStore().store);
     const notified = jest.fn();
     s.addListener(notified);
     await flush();
@@ -278,7 +280,7 @@ describe('the copy on the device', () => {
     ['null', 'null'],
   ])('is ignored as a whole when it is %s', async (_, text) => {
     await AsyncStorage.setItem('lmg-satchel', text);
-    const s = new SatchelProvider(fakeStore().store);
+    const s = new SatchelController(fakeStore().store);
     const notified = jest.fn();
     s.addListener(notified);
     await flush();
@@ -295,42 +297,38 @@ describe('following the signed-in user', () => {
     return s;
   }
 
-  it('replaces the lines with a non-empty cloud cart and saves it on the device', async () => {
-    const fake = fakeStore({ u1: { lines: [line('deck', 3)] } });
-    const s = await signedOutWith(fake, 'troll', 'paint');
-    await s.onAuthChanged('u1');
-    expect(shown(s)).toEqual([['deck', 3]]);
-    expect(await stored()).toEqual([line('deck', 3)]);
-    expect(fake.writes).toEqual([]);
-
-    s.add('deck');
-    await flush();
-    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('deck', 4)] } }]);
-  });
-
   it.each([
-    ['no cart document', undefined],
-    ['no "lines"', { updatedAt: 1 }],
-    ['"lines" that is not a list', { lines: 'deck' }],
-    ['an empty list', { lines: [] }],
-    ['a "qty" that is not a number', { lines: [line('deck', 1), { id: 'dice', qty: 'two' }] }],
-  ])('keeps the lines on %s and writes them with the next change', async (_, doc) => {
-    const fake = fakeStore(doc ? { u1: doc } : {});
-    const s = await signedOutWith(fake, 'troll', 'paint');
-    await s.onAuthChanged('u1');
-    expect(shown(s)).toEqual([
-      ['troll', 1],
-      ['paint', 1],
-    ]);
-    await flush();
-    expect(fake.writes).toEqual([]);
+    [
+      'a cart with lines',
+      { lines: [line('deck', 3), line('troll', 2)] },
+      [line('deck', 3), line('troll', 3), line('paint', 1)],
+    ],
+    ['no cart document', undefined, [line('troll', 1), line('paint', 1)]],
+    ['no "lines"', { updatedAt: 1 }, [line('troll', 1), line('paint', 1)]],
+    ['"lines" that is not a list', { lines: 'deck' }, [line('troll', 1), line('paint', 1)]],
+    ['an empty list', { lines: [] }, [line('troll', 1), line('paint', 1)]],
+    [
+      'a "qty" that is not a number',
+      { lines: [line('deck', 1), { id: 'dice', qty: 'two' }] },
+      [line('troll', 1), line('paint', 1)],
+    ],
+  ])(
+    'joins the guest lines into %s at sign-in, summing a product in both',
+    async (_, doc, joined) => {
+      const fake = fakeStore(doc ? { u1: doc } : {});
+      const s = await signedOutWith(fake, 'troll', 'paint');
+      await s.onAuthChanged('u1');
+      await flush();
+      expect(s.lines.map((l) => l.toMap())).toEqual(joined);
+      expect(await stored()).toEqual(joined);
+      expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: joined } }]);
+      expect(s.unjoined).toEqual([]);
 
-    s.add('troll');
-    await flush();
-    expect(fake.writes).toEqual([
-      { uid: 'u1', name: 'cart', data: { lines: [line('troll', 2), line('paint', 1)] } },
-    ]);
-  });
+      s.add('paint');
+      await flush();
+      expect(fake.writes.at(-1)?.data.lines).toContainEqual(line('paint', 2));
+    },
+  );
 
   it('reads cloud lines leniently: odd elements skipped, missing qty 1, repeats merged', async () => {
     const lines = [
@@ -369,19 +367,25 @@ describe('following the signed-in user', () => {
     expect(shown(s)).toEqual([['troll', 1]]);
   });
 
-  it('leaves lines and device copy alone on sign-out, and stops writing to the cloud', async () => {
+  it("takes the account's lines off the device on sign-out and stops writing to the cloud", async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 3)] } });
-    const s = await satchel(fake.store);
+    const s = await signedOutWith(fake, 'troll');
     await s.onAuthChanged('u1');
+    await flush();
     await s.onAuthChanged(null);
-    expect(shown(s)).toEqual([['deck', 3]]);
-    expect(await stored()).toEqual([line('deck', 3)]);
+    await flush();
+    // The guest's troll joined the account at sign-in: the guest satchel is empty again.
+    expect(shown(s)).toEqual([]);
+    expect(s.count).toBe(0);
+    expect(await stored()).toEqual([]);
+    expect(await record()).toEqual({ version: 2, account: null, pending: {} });
     expect(fake.feeds.size).toBe(0);
 
-    s.add('troll');
+    const writes = fake.writes.length;
+    s.add('paint');
     await flush();
-    expect(fake.writes).toEqual([]);
-    expect(await stored()).toEqual([line('deck', 3), line('troll', 1)]);
+    expect(fake.writes).toHaveLength(writes);
+    expect(await stored()).toEqual([line('paint', 1)]);
   });
 
   it('does not read again for a repeated uid', async () => {
@@ -392,7 +396,7 @@ describe('following the signed-in user', () => {
     expect(fake.store.watchDoc).toHaveBeenCalledTimes(1);
   });
 
-  it('loads the device copy before a cloud cart replaces it, whichever answers first', async () => {
+  it('loads the device copy before the cloud cart it joins, whichever answers first', async () => {
     await AsyncStorage.setItem('lmg-satchel', JSON.stringify([line('troll', 1)]));
     const slowDisk = deferred<void>();
     const getItem = AsyncStorage.getItem.bind(AsyncStorage);
@@ -402,14 +406,17 @@ describe('following the signed-in user', () => {
       return value;
     });
     const fake = fakeStore({ u1: { lines: [line('deck', 2)] } });
-    const s = new SatchelProvider(fake.store);
+    const s = new SatchelController(fake.store);
     const bound = s.onAuthChanged('u1');
     await flush();
     slowDisk.resolve();
     await bound;
     await flush();
-    expect(shown(s)).toEqual([['deck', 2]]);
-    expect(await stored()).toEqual([line('deck', 2)]);
+    expect(shown(s)).toEqual([
+      ['deck', 2],
+      ['troll', 1],
+    ]);
+    expect(await stored()).toEqual([line('deck', 2), line('troll', 1)]);
   });
 
   it("drops a late cart of the previous user and never writes to that user's cart", async () => {
@@ -433,28 +440,38 @@ describe('changes made while signed in', () => {
   it.each([
     [
       'an add adds to the cart',
-      (s: SatchelProvider) => s.add('deck'),
+      (s: SatchelController) => s.add('deck'),
       [
         ['deck', 3],
         ['dice', 1],
+        ['carried', 1],
       ],
     ],
     [
       'a new line is appended',
-      (s: SatchelProvider) => s.add('troll'),
+      (s: SatchelController) => s.add('troll'),
       [
         ['deck', 2],
         ['dice', 1],
+        ['carried', 1],
         ['troll', 1],
       ],
     ],
-    ['a removal removes from it', (s: SatchelProvider) => s.remove('deck'), [['dice', 1]]],
+    [
+      'a removal removes from it',
+      (s: SatchelController) => s.remove('deck'),
+      [
+        ['dice', 1],
+        ['carried', 1],
+      ],
+    ],
     [
       'a set quantity sets it',
-      (s: SatchelProvider) => s.setQty('dice', 4),
+      (s: SatchelController) => s.setQty('dice', 4),
       [
         ['deck', 2],
         ['dice', 4],
+        ['carried', 1],
       ],
     ],
   ])('before the cart arrives: %s when it does', async (_, change, expected) => {
@@ -500,7 +517,7 @@ describe('changes made while signed in', () => {
     expect(fake.carts.u1).toMatchObject({ lines: [line('troll', 2), line('paint', 1)] });
   });
 
-  it('takes no cached cart for the account: the server decides what replaces the lines', async () => {
+  it('joins no cached cart: the guest lines join the cart the server holds', async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
     const release = fake.hold('u1');
     const s = await signedOutWithTroll(fake);
@@ -510,9 +527,14 @@ describe('changes made while signed in', () => {
     fake.push('u1', { ...fake.stateOf('u1'), pendingWrites: true });
     await flush();
     expect(shown(s)).toEqual([['troll', 1]]);
+    expect(fake.writes).toEqual([]);
     release();
     await flush();
-    expect(shown(s)).toEqual([['deck', 1]]);
+    expect(shown(s)).toEqual([
+      ['deck', 1],
+      ['troll', 1],
+    ]);
+    expect(fake.carts.u1).toMatchObject({ lines: [line('deck', 1), line('troll', 1)] });
   });
 
   it('is never undone by a late or cached state of the cart', async () => {
@@ -603,7 +625,7 @@ describe('changes made while signed in', () => {
   it('stays on the device when a write fails, and goes out on the next try', async () => {
     const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
     const clock = fakeTimer();
-    const s = new SatchelProvider(fake.store, { timer: clock.timer });
+    const s = new SatchelController(fake.store, { timer: clock.timer });
     await flush();
     await s.onAuthChanged('u1');
     const update = fake.store.updateDoc;
@@ -748,6 +770,206 @@ describe('changes made while signed in', () => {
   }
 });
 
+describe('a device shared by players', () => {
+  /** Every list of lines the satchel notified, from now on. */
+  function seen(s: SatchelController) {
+    const states: string[][] = [];
+    s.addListener(() => states.push(s.lines.map((l) => l.id)));
+    return states;
+  }
+
+  const failWrites = (fake: ReturnType<typeof fakeStore>) => {
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async () => ({ committed: false as const }));
+    return () => (fake.store.updateDoc = update);
+  };
+
+  it.each([
+    ['signing out first', true],
+    ['switching straight to the next player', false],
+  ])("never shows or sends one player's lines to the next, %s", async (_, viaSignOut) => {
+    const fake = fakeStore({
+      ann: { lines: [line('mug', 1)] },
+      bob: { lines: [line('troll', 2)] },
+    });
+    const s = await satchel(fake.store);
+    s.add('rulebook');
+    s.add('tower');
+    s.add('tower');
+    await s.onAuthChanged('ann');
+    await flush();
+    expect(shown(s)).toEqual([
+      ['mug', 1],
+      ['rulebook', 1],
+      ['tower', 2],
+    ]);
+    // A change that cannot reach ann's cart yet stays queued for ann.
+    const restore = failWrites(fake);
+    s.add('paint');
+    await flush();
+    restore();
+
+    const release = fake.hold('bob');
+    const states = seen(s);
+    if (viaSignOut) {
+      await s.onAuthChanged(null);
+      expect(shown(s)).toEqual([]);
+    }
+    const bound = s.onAuthChanged('bob');
+    await flush();
+    release();
+    await bound;
+    await flush();
+    expect(shown(s)).toEqual([['troll', 2]]);
+    for (const ids of states) expect(ids).toEqual(expect.not.arrayContaining(['mug', 'paint']));
+    expect(fake.writes.filter((w) => w.uid === 'bob')).toEqual([]);
+    expect(JSON.stringify(await record())).not.toContain('mug');
+
+    await s.onAuthChanged('ann');
+    await flush();
+    expect(fake.carts.ann).toMatchObject({
+      lines: [line('mug', 1), line('rulebook', 1), line('tower', 2), line('paint', 1)],
+    });
+    expect(fake.carts.bob).toEqual({ lines: [line('troll', 2)] });
+  });
+
+  it('gives the guest lines back when the player signs out before the cart is seen', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    fake.hold('u1');
+    const s = await satchel(fake.store);
+    s.add('troll');
+    void s.onAuthChanged('u1');
+    await flush();
+    s.add('paint');
+    await s.onAuthChanged(null);
+    await flush();
+    expect(shown(s)).toEqual([['troll', 1]]);
+    expect(await stored()).toEqual([line('troll', 1)]);
+    // The paint was the player's change: it waits for their cart, and only theirs.
+    expect(await record()).toEqual({
+      version: 2,
+      account: null,
+      pending: { u1: [{ op: 'add', id: 'paint' }] },
+    });
+    expect(fake.writes).toEqual([]);
+  });
+
+  it('joins as much as the limits allow and keeps the rest to be told', async () => {
+    const full = Array.from({ length: SatchelController.maxLines - 2 }, (_, i) => line(`p${i}`, 1));
+    const fake = fakeStore({
+      u1: { lines: [...full, line('dice', SatchelController.maxQty - 5)] },
+    });
+    const s = await satchel(fake.store);
+    s.add('dice');
+    s.setQty('dice', 8);
+    s.add('new-a');
+    s.add('p0');
+    s.add('new-b');
+    const notified = jest.fn();
+    s.addListener(notified);
+    await s.onAuthChanged('u1');
+    await flush();
+    expect(s.lines).toHaveLength(SatchelController.maxLines);
+    expect(s.lines.find((l) => l.id === 'dice')?.qty).toBe(SatchelController.maxQty);
+    expect(s.lines.find((l) => l.id === 'p0')?.qty).toBe(2);
+    expect(s.unjoined.map((l) => [l.id, l.qty])).toEqual([
+      ['dice', 3],
+      ['new-b', 1],
+    ]);
+    expect(notified).toHaveBeenCalled();
+    expect(fake.carts.u1).toMatchObject({ lines: s.lines.map((l) => l.toMap()) });
+    s.clearUnjoined();
+    expect(s.unjoined).toEqual([]);
+  });
+
+  it('joins the guest lines once per sign-in, not again when the app reopens', async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    s.add('troll');
+    await s.onAuthChanged('u1');
+    await flush();
+    s.dispose();
+    const reopened = await satchel(fake.store);
+    await reopened.onAuthChanged('u1');
+    await flush();
+    expect(shown(reopened)).toEqual([
+      ['deck', 1],
+      ['troll', 1],
+    ]);
+    expect(fake.writes).toHaveLength(1);
+    reopened.dispose();
+  });
+
+  it("keeps a second device's lines when the join lands on a cart it changed meanwhile", async () => {
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] } });
+    const s = await satchel(fake.store);
+    s.add('deck');
+    s.add('troll');
+    const update = fake.store.updateDoc;
+    fake.store.updateDoc = jest.fn(async (...args: Parameters<CartStore['updateDoc']>) => {
+      // The other device's line lands just before the join does.
+      fake.carts.u1 = { lines: [line('deck', 1), line('dice', 1)] };
+      fake.store.updateDoc = update;
+      return update(...args);
+    });
+    await s.onAuthChanged('u1');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({
+      lines: [line('deck', 2), line('dice', 1), line('troll', 1)],
+    });
+    expect(shown(s)).toEqual([
+      ['deck', 2],
+      ['dice', 1],
+      ['troll', 1],
+    ]);
+  });
+});
+
+describe('a device copy from before the satchel was kept per player', () => {
+  const v1 = (account: Record<string, unknown> | null, pending = {}) =>
+    JSON.stringify({ version: 1, account, pending, inLines: [] });
+  const signedIn = {
+    uid: 'u1',
+    decided: true,
+    base: [line('deck', 1)],
+    cartVersion: '',
+    absorbed: 0,
+  };
+
+  it.each([
+    ['of a signed-in player', { ...signedIn, left: false }, [['deck', 1]], []],
+    ['of a player who had signed out', { ...signedIn, left: true }, [], []],
+    ['of the guest', null, [['deck', 1]], [['deck', 1]]],
+  ])('is read once into its place: a copy %s', async (_, account, first, underU2) => {
+    await AsyncStorage.setItem('lmg-satchel', JSON.stringify([line('deck', 1)]));
+    await AsyncStorage.setItem('lmg-satchel-sync', v1(account));
+    const fake = fakeStore({ u2: { lines: [] } });
+    const s = await satchel(fake.store);
+    expect(shown(s)).toEqual(first);
+    expect(await record()).toMatchObject({ version: 2 });
+    await s.onAuthChanged('u2');
+    await flush();
+    expect(shown(s)).toEqual(underU2);
+  });
+
+  it('keeps the queued changes of a player who had signed out for that player', async () => {
+    await AsyncStorage.setItem('lmg-satchel', JSON.stringify([line('deck', 1), line('gem', 1)]));
+    await AsyncStorage.setItem(
+      'lmg-satchel-sync',
+      v1({ ...signedIn, left: true }, { u1: [{ op: 'add', id: 'gem' }] }),
+    );
+    const fake = fakeStore({ u1: { lines: [line('deck', 1)] }, u2: null });
+    const s = await satchel(fake.store);
+    await s.onAuthChanged('u2');
+    await flush();
+    expect(shown(s)).toEqual([]);
+    await s.onAuthChanged('u1');
+    await flush();
+    expect(fake.carts.u1).toMatchObject({ lines: [line('deck', 1), line('gem', 1)] });
+    expect(fake.writes.filter((w) => w.uid === 'u2')).toEqual([]);
+  });
+});
+
 /** Retries wait on this fake clock: `fire()` runs the ones that are due. */
 function fakeTimer() {
   const waits: number[] = [];
@@ -774,7 +996,7 @@ describe('a cart feed that fails', () => {
   async function failingSignIn(carts: Record<string, Doc | null | 'fail'>) {
     const fake = fakeStore(carts);
     const clock = fakeTimer();
-    const s = new SatchelProvider(fake.store, { timer: clock.timer });
+    const s = new SatchelController(fake.store, { timer: clock.timer });
     await flush();
     s.add('troll');
     await flush();
@@ -792,26 +1014,25 @@ describe('a cart feed that fails', () => {
     fake.carts.u1 = { lines: [line('deck', 2)] };
     s.add('troll');
     await flush();
-    // The changes made while the cart could not be read go on top of it.
+    // The guest's troll joins the cart it reads, and the changes made meanwhile go on top.
     expect(shown(s)).toEqual([
       ['deck', 2],
+      ['troll', 2],
       ['paint', 1],
-      ['troll', 1],
     ]);
     expect(fake.carts.u1).toMatchObject({
-      lines: [line('deck', 2), line('paint', 1), line('troll', 1)],
+      lines: [line('deck', 2), line('troll', 2), line('paint', 1)],
     });
   });
 
-  it('keeps the device lines when the retried feed finds no cart, and writes them next', async () => {
+  it('joins the guest lines when the retried feed finds no cart', async () => {
     const { fake, clock, s } = await failingSignIn({ u1: 'fail' });
     fake.carts.u1 = null;
+    expect(fake.writes).toEqual([]);
     clock.fire();
     await flush();
-    expect(fake.writes).toEqual([]);
-    s.add('troll');
-    await flush();
-    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('troll', 2)] } }]);
+    expect(fake.writes).toEqual([{ uid: 'u1', name: 'cart', data: { lines: [line('troll', 1)] } }]);
+    expect(shown(s)).toEqual([['troll', 1]]);
   });
 
   it('tries again on its own after a growing wait, until the user changes', async () => {
@@ -838,7 +1059,7 @@ describe('a cart feed that fails', () => {
 describe('the record of pending changes on the device', () => {
   it.each([
     ['not JSON', '{oops'],
-    ['another version', JSON.stringify({ version: 2, account: null, pending: {} })],
+    ['another version', JSON.stringify({ version: 3, account: null, pending: {} })],
     ['an account of the wrong shape', JSON.stringify({ version: 1, account: { uid: 7 } })],
   ])('is ignored when it is %s, and the device copy stands', async (_, text) => {
     await AsyncStorage.setItem('lmg-satchel', JSON.stringify([line('troll', 1)]));
