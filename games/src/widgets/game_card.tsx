@@ -14,6 +14,7 @@ import { LfFilledButton } from '@/lf_ui/widgets/buttons';
 
 import { KeyArt } from './key_art';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { mixColour } from '@/lf_ui/mix_colour';
 
 export type GameCardProps = {
   game: Game;
@@ -80,9 +81,8 @@ const storybookBadge = '#876221';
 function Badge({ game }: { game: Game }) {
   const world = useGamesWorld();
   const talewick = game.fromTalewick !== undefined;
-  const background = talewick
-    ? '#FCA311EB'
-    : `${world.isArcade ? world.secondary : storybookBadge}EB`;
+  const tone = talewick ? world.amber : world.isArcade ? world.secondary : storybookBadge;
+  const background = mixColour(tone, { opacity: 0.92 });
   const color = talewick ? '#000000' : world.isArcade ? '#0B0716' : '#FFFFFF';
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID="card-badge">
