@@ -323,7 +323,7 @@ function FeaturedHexbeatCard({ onPlay }: { onPlay: () => void }) {
   return (
     <View style={styles.inset}>
       <LfCard testID="featured-hexbeat">
-        <View style={styles.hxbArt}>
+        <View style={styles.hexbeatArt}>
           <KeyArt artKey="hxb-logo" url={hexbeatBanner} fit="cover" accessibilityLabel="Hexbeat" />
         </View>
         <View style={styles.cardBody}>
@@ -471,7 +471,7 @@ const styles = lazyStyles(() => ({
   // The front page's pills are a little larger than the kit's.
   pill: { alignSelf: 'flex-start', paddingHorizontal: 10 },
   pillText: { fontSize: 10.5 },
-  hxbArt: { aspectRatio: 2.048, width: '100%' },
+  hexbeatArt: { aspectRatio: 2.048, width: '100%' },
   cardBody: { padding: 18, gap: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
