@@ -63,11 +63,7 @@ describe('the download body', () => {
     ['{"url": "https://kiln.test/f.apk"}', 'https://kiln.test/f.apk'],
     ['{"url": "HTTPS://Kiln.Test:8443/f.apk?v=27#x"}', 'HTTPS://Kiln.Test:8443/f.apk?v=27#x'],
     ['{"url": "https://[2001:db8::1]/f.apk"}', 'https://[2001:db8::1]/f.apk'],
-    // The local Kiln stand-in this build is pointed at speaks plain http.
-    [
-      '{"url": "http://127.0.0.1:8787/kiln/downloads/f.apk"}',
-      'http://127.0.0.1:8787/kiln/downloads/f.apk',
-    ],
+
     ['{}', null],
     ['{"url": null}', null],
     ['["https://kiln.test/f.apk"]', null],
@@ -88,13 +84,26 @@ describe('the download body', () => {
     '{"url": "/downloads/f.apk"}',
     '{"url": "http://kiln.test/f.apk"}',
     '{"url": "HTTP://kiln.test/f.apk"}',
-    '{"url": "http://127.0.0.1:8787/kilnx/f.apk"}',
-    '{"url": "http://127.0.0.1:8787/studio/f.apk"}',
+    '{"url": "http://127.0.0.1:8787/kiln/downloads/f.apk"}',
     '{"url": "https://a%40b"}',
     '{"url": "https://kiln.test%2Fevil/f.apk"}',
     '{"url": "https://kiln_test/f.apk"}',
   ])('fails on a url that is not an https link to a plain host: %s', (body) => {
     expect(() => parseDownload(JSON.parse(body))).toThrow(TypeError);
+  });
+
+  // A local stand-in of the Kiln site speaks plain http: a link on its own address only.
+  it.each([
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/kiln/downloads/f.apk', true],
+    ['http://127.0.0.1:8787/kiln/', 'http://127.0.0.1:8787/kiln/downloads/f.apk', true],
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/kilnx/f.apk', false],
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/studio/f.apk', false],
+    ['http://127.0.0.1:8787/kiln', 'http://kiln.test/f.apk', false],
+    ['https://kilnengine.com', 'http://kilnengine.com/f.apk', false],
+  ])('from the site at %s, %s is taken: %s', (site, url, taken) => {
+    const read = () => parseDownload({ url }, site);
+    if (taken) expect(read()).toBe(url);
+    else expect(read).toThrow(TypeError);
   });
 });
 

@@ -65,17 +65,18 @@ export function parseManifest(body: unknown): FernlightManifest {
  * link to a plain host (plain http, a mail link, a script, credentials or escapes in the host),
  * is an error: the download is reported as failed rather than started.
  */
-export function parseDownload(body: unknown): string | null {
+export function parseDownload(body: unknown, site?: string): string | null {
   const url = asObject(body)?.url;
   if (url === undefined || url === null) return null;
   if (typeof url !== 'string') throw new TypeError('download "url" is not text');
-  if (safeDownloadUrl(url) === null) throw new TypeError('download "url" is not an https link');
+  if (safeDownloadUrl(url, site) === null)
+    throw new TypeError('download "url" is not an https link');
   return url;
 }
 
 export class FernlightService implements FernlightApi {
   /** `api` is signed with the player's ID token and based at the Kiln Engine site. */
-  constructor(private readonly api: Pick<LfApiClient, 'getJson'>) {}
+  constructor(private readonly api: Pick<LfApiClient, 'getJson'> & { readonly baseUrl?: string }) {}
 
   async access(): Promise<FernlightAccess> {
     return parseAccess(await this.api.getJson(fernlightPaths.access));
@@ -86,6 +87,6 @@ export class FernlightService implements FernlightApi {
   }
 
   async downloadUrl(): Promise<string | null> {
-    return parseDownload(await this.api.getJson(fernlightPaths.download));
+    return parseDownload(await this.api.getJson(fernlightPaths.download), this.api.baseUrl);
   }
 }

@@ -51,14 +51,16 @@ const downloadLink =
 /**
  * `url` when it is an https link to a plain host; null for anything else: a package fetched over
  * plain http could be swapped on the way, and a host in escapes (`https://a%40b`) is one a
- * browser may refuse to open at all. The one exception is the local stand-in of the Kiln Engine
- * site, which speaks plain http: a link on that site's own configured origin. A release build's
- * Kiln Engine site is https (the release check refuses any other), so there it never applies.
+ * browser may refuse to open at all. The one exception is a local stand-in of the site that
+ * hands the link out (`site`, its base address), which speaks plain http: a link on that
+ * site's own http address. A release build's sites are https (the release check refuses any
+ * other), so there it never applies.
  */
-export function safeDownloadUrl(url: string | null | undefined): string | null {
+export function safeDownloadUrl(url: string | null | undefined, site?: string): string | null {
   const safe = safeWebUrl(url);
   if (safe === null || !downloadLink.test(safe.replace(/^http:/i, 'https:'))) return null;
   if (/^https:/i.test(safe)) return safe;
-  const site = settings.kilnEngineBaseUrl;
-  return site.startsWith('http://') && safe.startsWith(`${site}/`) ? safe : null;
+  return site?.startsWith('http://') && safe.startsWith(`${site.replace(/\/+$/, '')}/`)
+    ? safe
+    : null;
 }
