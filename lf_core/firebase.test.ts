@@ -284,7 +284,7 @@ describe('the browser cache of a player who is gone', () => {
     ['another player’s, with that player restored', 'ann', 'bo', true, 'bo'],
     ['the restored player’s own', 'ann', 'ann', false, 'ann'],
     ['one made while nobody was signed in', '', 'bo', false, 'bo'],
-    ['none made before', null, 'bo', false, 'bo'],
+    ['without a record (kept before records were, or none)', null, 'bo', true, 'bo'],
   ])('on first use, a cache that is %s', async (_, owner, uid, cleared, after) => {
     const { db, clearedBefore } = await firstUse(await start(owner, uid));
     expect(clearedBefore).toBe(cleared);
@@ -317,12 +317,11 @@ describe('the browser cache of a player who is gone', () => {
   });
 
   it('drops the record once a sign-out has cleared the cache', async () => {
-    const handles = await start(null, 'ann');
-    await handles.database();
-    expect(stored.get(key)).toBe('ann');
+    const handles = await start('ann', 'ann');
+    const db = await handles.database();
     mockFeed.listener!(null);
     await handles.forgetCache();
-    expect(mockSdk.clearIndexedDbPersistence).toHaveBeenCalledTimes(1);
+    expect(mockSdk.clearIndexedDbPersistence.mock.calls).toEqual([[db]]);
     expect(stored.has(key)).toBe(false);
   });
 });

@@ -184,8 +184,9 @@ function lazyDatabase(
     const owner = cacheOwner.read();
     const uid = user?.uid ?? null;
     const made = makeDb(sdk);
-    // "" is a cache made while nobody was signed in: it holds no one's documents.
-    if (owner !== null && owner !== '' && owner !== uid) {
+    // "" is a cache made while nobody was signed in: it holds no one's documents. Without a
+    // record it is one kept before records were (or none at all): it may be anyone's.
+    if (owner !== '' && owner !== uid) {
       try {
         await sdk.clearIndexedDbPersistence(made);
       } catch {
