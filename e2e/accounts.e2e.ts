@@ -217,14 +217,13 @@ test.describe('accounts', () => {
     page,
   }) => {
     const uid = await uidOf('player@oakhollow.test', demoPassword);
-    // In the first page the cache's removal never finishes, as when the tab is reloaded or
-    // closed a moment after "Sign out"; the page after the reload is left as it is.
+    // Once the page is told so, the cache's removal never finishes, as when the tab is reloaded
+    // or closed a moment after "Sign out"; the page after the reload is left as it is.
     await page.addInitScript(() => {
-      if (sessionStorage.getItem('e2e-held-clear')) return;
-      sessionStorage.setItem('e2e-held-clear', '1');
       const remove = IDBFactory.prototype.deleteDatabase;
       IDBFactory.prototype.deleteDatabase = function (name: string) {
-        if (name.startsWith('firestore/')) return {} as IDBOpenDBRequest;
+        const held = (window as unknown as { e2eHoldClear?: boolean }).e2eHoldClear;
+        if (held && name.startsWith('firestore/')) return {} as IDBOpenDBRequest;
         return remove.call(this, name);
       };
     });
@@ -235,6 +234,9 @@ test.describe('accounts', () => {
     await expect(shown(page, 'profile-email')).toHaveText('player@oakhollow.test');
     await expect.poll(() => cachedRecordsOf(page, uid)).toBeGreaterThan(0);
 
+    await page.evaluate(() => {
+      (window as unknown as { e2eHoldClear?: boolean }).e2eHoldClear = true;
+    });
     await shown(page, 'sign-out').click();
     await expectHome(page);
     await page.reload();
