@@ -135,9 +135,10 @@ describe('firestore.rules', () => {
   // nobody signed in, and refused.
   const writes: [string, string, () => Record<string, unknown>, boolean][] = [
     // users/{uid}/lmg/profile: the sign-in copy of the account, and the games-only avatar.
+    // {new} is a player whose profile does not exist yet.
     [
-      'users/{alice}/lmg/profile',
-      'the sign-in copy of the account',
+      'users/{new}/lmg/profile',
+      'the sign-in copy of a new account',
       () => ({
         displayName: 'Alice',
         email: 'alice@oakhollow.test',
@@ -147,6 +148,54 @@ describe('firestore.rules', () => {
       }),
       true,
     ],
+    [
+      'users/{new}/lmg/profile',
+      'the longest name, e-mail and photo address',
+      () => ({
+        displayName: 'x'.repeat(256),
+        email: `${'e'.repeat(308)}@example.com`,
+        photoURL: `https://lh3.googleusercontent.com/${'p'.repeat(2048 - 34)}`,
+        updatedAt: stamp(),
+        joinedAt: stamp(),
+      }),
+      true,
+    ],
+    [
+      'users/{alice}/lmg/profile',
+      'the sign-in copy of the account, later',
+      () => ({
+        displayName: 'Alice',
+        email: 'alice@oakhollow.test',
+        photoURL: 'https://lh3.googleusercontent.com/a/alice',
+        updatedAt: stamp(),
+      }),
+      true,
+    ],
+    [
+      'users/{alice}/lmg/profile',
+      '"joinedAt" set again on an existing profile',
+      () => ({ displayName: 'Alice', updatedAt: stamp(), joinedAt: stamp() }),
+      false,
+    ],
+    [
+      'users/{new}/lmg/profile',
+      '"joinedAt" from the device clock',
+      () => ({ displayName: 'Alice', updatedAt: stamp(), joinedAt: new Date(0) }),
+      false,
+    ],
+    ...(
+      [
+        ['a script', 'javascript:alert(1)'],
+        ['a picture in the address', 'data:image/png;base64,AAAA'],
+        ['a photo address of 2049 characters', `https://a.test/${'x'.repeat(2034)}`],
+        ['a photo that is a number', 7],
+      ] as [string, unknown][]
+    ).map(([what, photoURL]): [string, string, () => Record<string, unknown>, boolean] => [
+      'users/{alice}/lmg/profile',
+      `${what} as the account's photo`,
+      () => ({ photoURL, updatedAt: stamp() }),
+      false,
+    ]),
     [
       'users/{alice}/lmg/profile',
       'an account with no name, e-mail or photo',
@@ -229,6 +278,25 @@ describe('firestore.rules', () => {
       () => ({ lines: lines(20), updatedAt: stamp() }),
       true,
     ],
+    ['users/{alice}/lmg/cart', 'the time stamp alone', () => ({ updatedAt: stamp() }), false],
+    [
+      'users/{alice}/lmg/cart',
+      'the same lines again',
+      () => ({ lines: lines(20), updatedAt: stamp() }),
+      false,
+    ],
+    [
+      'users/{alice}/lmg/cart',
+      'one product in two of 20 lines',
+      () => ({ lines: [...lines(19), line('handle-0', 9999)], updatedAt: stamp() }),
+      false,
+    ],
+    [
+      'users/{alice}/lmg/cart',
+      'one product in two lines',
+      () => ({ lines: [line('dice', 2), line('dice', 3)], updatedAt: stamp() }),
+      false,
+    ],
     ['users/{alice}/lmg/cart', '21 lines', () => ({ lines: lines(21), updatedAt: stamp() }), false],
     [
       'users/{alice}/lmg/cart',
@@ -268,6 +336,9 @@ describe('firestore.rules', () => {
         ['no type', { id: 'a', qty: 1 }],
         ['an extra member in a line', { ...line('a'), price: 0 }],
         ['a line that is text', 'a'],
+        ['a handle that is a number', { id: 7, qty: 1, type: 'product' }],
+        ['a quantity that is true', line('a', true)],
+        ['a quantity of 2.5e3', line('a', 2.5e3 + 0.5)],
       ] as [string, unknown][]
     ).map(([what, bad]): [string, string, () => Record<string, unknown>, boolean] => [
       'users/{alice}/lmg/cart',
@@ -286,6 +357,24 @@ describe('firestore.rules', () => {
     ['users/{alice}/lmg/progress', 'an extra member', () => ({ cheat: true }), false],
     // profiles/{uid}: the shared avatar, which every signed-in player may read.
     ['profiles/{alice}', 'a shared avatar', () => ({ avatarUrl: dicebear }), true],
+    [
+      'profiles/{alice}',
+      'a shared avatar from the local stand-in',
+      () => ({ avatarUrl: 'http://127.0.0.1:8787/dicebear/9.x/notionists/svg?seed=a' }),
+      true,
+    ],
+    [
+      'profiles/{alice}',
+      'a shared avatar over plain http',
+      () => ({ avatarUrl: 'http://api.dicebear.com/9.x/notionists/svg?seed=a' }),
+      false,
+    ],
+    [
+      'profiles/{alice}',
+      'a plain-http avatar on a host that starts like a local one',
+      () => ({ avatarUrl: 'http://127.0.0.1.evil.test/a.png' }),
+      false,
+    ],
     ['profiles/{alice}', 'a script avatar', () => ({ avatarUrl: 'javascript:alert(1)' }), false],
     [
       'profiles/{alice}',
@@ -310,8 +399,11 @@ describe('firestore.rules', () => {
   ];
 
   describe.each(writes)('%s: %s', (pattern, _what, data, allowed) => {
-    const path = pattern.replace('{alice}', alice);
-    const attempt = (who: Who) => setDoc(doc(dbOf(who), path), data(), { merge: true });
+    const owner = pattern.includes('{new}') ? freshUid('new') : alice;
+    const path = pattern.replace(/\{(alice|new)\}/, owner);
+    const dbFor = (who: Who) =>
+      who === 'owner' ? env.authenticatedContext(owner).firestore() : dbOf(who);
+    const attempt = (who: Who) => setDoc(doc(dbFor(who), path), data(), { merge: true });
 
     it(`the owner's write is ${allowed ? 'allowed' : 'refused'}`, async () => {
       await (allowed ? assertSucceeds(attempt('owner')) : assertFails(attempt('owner')));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { demoPassword, expect, tab, test } from './fixtures';
+import { cachedRecordsOf, demoPassword, expect, tab, test } from './fixtures';
 
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
 const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
@@ -58,34 +58,6 @@ async function expectHome(page: Page) {
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 
-/** How many records of the page's database caches (IndexedDB) name `uid`. */
-function cachedRecordsOf(page: Page, uid: string): Promise<number> {
-  return page.evaluate(async (uid) => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    let found = 0;
-    for (const { name } of await indexedDB.databases()) {
-      if (!name?.startsWith('firestore/')) continue;
-      const db = await open(name);
-      for (const store of Array.from(db.objectStoreNames)) {
-        const records = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        found += records.filter((r) => JSON.stringify(r).includes(uid)).length;
-      }
-      db.close();
-    }
-    return found;
-  }, uid);
-}
-
-/** The uid the Auth emulator gives this address, by signing in beside the app. */
 async function uidOf(email: string, password: string): Promise<string> {
   const res = await fetch(
     `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
@@ -239,6 +211,39 @@ test.describe('accounts', () => {
     await tab(page, 'Profile').click();
     await expect(shown(page, 'profile-email')).toHaveText('noname@oakhollow.test');
     await expect.poll(() => cachedRecordsOf(page, uid)).toBe(0);
+  });
+
+  test("a reload straight after signing out still leaves none of the player's documents", async ({
+    page,
+  }) => {
+    const uid = await uidOf('player@oakhollow.test', demoPassword);
+    // Once the page is told so, the cache's removal never finishes, as when the tab is reloaded
+    // or closed a moment after "Sign out"; the page after the reload is left as it is.
+    await page.addInitScript(() => {
+      const remove = IDBFactory.prototype.deleteDatabase;
+      IDBFactory.prototype.deleteDatabase = function (name: string) {
+        const held = (window as unknown as { e2eHoldClear?: boolean }).e2eHoldClear;
+        if (held && name.startsWith('firestore/')) return {} as IDBOpenDBRequest;
+        return remove.call(this, name);
+      };
+    });
+    await page.goto('/signin');
+    await fillSignIn(page, 'player@oakhollow.test', demoPassword);
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-email')).toHaveText('player@oakhollow.test');
+    await expect.poll(() => cachedRecordsOf(page, uid)).toBeGreaterThan(0);
+
+    await page.evaluate(() => {
+      (window as unknown as { e2eHoldClear?: boolean }).e2eHoldClear = true;
+    });
+    await shown(page, 'sign-out').click();
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+    await tab(page, 'Profile').click();
+    await expect(shown(page, 'profile-sign-in')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => cachedRecordsOf(page, uid), { timeout: 15_000 }).toBe(0);
   });
 
   test('Continue with Google through the chooser signs in', async ({ page, context }) => {

@@ -117,3 +117,32 @@ export async function backgroundAt(page: Page, x?: number, y?: number): Promise<
 export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
 }
+
+/** How many records of the page's database caches (IndexedDB) name `uid`. */
+export function cachedRecordsOf(page: Page, uid: string): Promise<number> {
+  return page.evaluate(async (uid) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    let found = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const db = await open(name);
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        found += records.filter((r) => JSON.stringify(r).includes(uid)).length;
+      }
+      db.close();
+    }
+    return found;
+  }, uid);
+}
+
+/** The uid the Auth emulator gives this address, by signing in beside the app. */

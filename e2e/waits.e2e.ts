@@ -3,13 +3,13 @@
 // time, a failed beta check can be tried again, and the APK tab opens within the tap.
 import type { Page, Request } from '@playwright/test';
 
-import { demoPassword, expect, test } from './fixtures';
+import { cachedRecordsOf, demoPassword, expect, test } from './fixtures';
 import { shown } from './shop_helpers';
 
-async function signIn(page: Page, email: string) {
+async function signIn(page: Page, email: string, password = demoPassword) {
   await page.goto('/signin');
   await shown(page, 'email').fill(email);
-  await shown(page, 'password').fill(demoPassword);
+  await shown(page, 'password').fill(password);
   await shown(page, 'sign-in').click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
@@ -215,5 +215,71 @@ test.describe('an avatar saved with the network down @firestore', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+test.describe('an avatar saved offline by a player who then signs out @firestore', () => {
+  const authHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:29099';
+  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:28080';
+  const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-oakhollow';
+
+  /** The shared avatar the server holds for `uid`, read past the rules. */
+  async function serverAvatar(uid: string): Promise<string | null> {
+    const res = await fetch(
+      `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/profiles/${uid}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    if (res.status === 404) return null;
+    const doc = (await res.json()) as { fields?: { avatarUrl?: { stringValue?: string } } };
+    return doc.fields?.avatarUrl?.stringValue ?? null;
+  }
+
+  test('reaches the server at their next sign-in here, as the picker promised', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const email = `held-${Date.now()}-${process.pid}-${Math.floor(Math.random() * 1e6)}@oakhollow.test`;
+    const password = 'a-good-passphrase';
+    await page.goto('/signup');
+    await shown(page, 'display-name').fill('Hal Held');
+    await shown(page, 'email').fill(email);
+    await shown(page, 'password').fill(password);
+    await shown(page, 'sign-up').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    const signedIn = await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    );
+    const { localId: uid } = (await signedIn.json()) as { localId: string };
+
+    await page.goto('/profile');
+    await page
+      .getByRole('button', { name: 'Change your avatar' })
+      .filter({ visible: true })
+      .click();
+    const sheet = page.getByTestId('avatar-picker');
+    await sheet.getByRole('radio', { name: 'keats' }).click();
+    await context.setOffline(true);
+    await sheet.getByRole('button', { name: 'Save avatar' }).click();
+    await expect(
+      page.getByText(
+        'No connection just now. Your avatar will be saved as soon as you are back online.',
+      ),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(sheet).toBeHidden();
+
+    // Signing out drops the database's cache, and the write it was holding with it.
+    await shown(page, 'sign-out').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect.poll(() => cachedRecordsOf(page, uid), { timeout: 15_000 }).toBe(0);
+    await context.setOffline(false);
+
+    await signIn(page, email, password);
+    await expect.poll(() => serverAvatar(uid), { timeout: 30_000 }).toMatch(/seed=keats/);
   });
 });

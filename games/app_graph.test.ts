@@ -77,6 +77,7 @@ jest.mock('@/games/src/services/satchel/satchel_controller', () =>
 jest.mock('@/games/src/services/avatar_controller', () => ({
   ...mockRecording('@/games/src/services/avatar_controller', 'AvatarController'),
   firestoreAvatarDocs: (db: unknown) => ({ docsOn: db }),
+  storedHeldAvatars: () => ({ heldOnDevice: true }),
 }));
 jest.mock('@/games/src/services/fernlight_access_controller', () =>
   mockRecording('@/games/src/services/fernlight_access_controller', 'FernlightAccessController'),
@@ -115,7 +116,11 @@ const composition: Row[] = [
   [CatalogController, 'notifier', (g) => [g.read(ShopifyService)]],
   [WalletController, 'authBound', (g) => [g.read(LfApiClient), expect.any(LfWalletService)]],
   [SatchelController, 'authBound', (g) => [g.read(LmgRepository)]],
-  [AvatarController, 'authBound', () => [{ docsOn: handles.database }]],
+  [
+    AvatarController,
+    'authBound',
+    () => [{ docsOn: handles.database }, 8000, { heldOnDevice: true }],
+  ],
   [FernlightAccessController, 'authBound', () => [expect.any(Function)]],
   [OrdersController, 'authBound', (g) => [g.read(LfApiClient)]],
   [ProgressController, 'authBound', (g) => [g.read(LmgRepository)]],

@@ -1,12 +1,17 @@
 // The app's object graph: every service and controller, declared in one place and in order.
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { serviceWaitMs } from '@/lf_core/bounded';
 import type { FirebaseHandles } from '@/lf_core/firebase_handles';
 import { LfWalletService } from '@/lf_core/wallet_service';
 
 import { ObjectGraph } from './object_graph';
 import { settings } from './settings';
-import { AvatarController, firestoreAvatarDocs } from './src/services/avatar_controller';
+import {
+  AvatarController,
+  firestoreAvatarDocs,
+  storedHeldAvatars,
+} from './src/services/avatar_controller';
 import { CatalogController } from './src/services/catalog_controller';
 import { FernlightAccessController } from './src/services/fernlight_access_controller';
 import { FernlightService } from './src/services/fernlight_service';
@@ -35,7 +40,12 @@ export function buildAppGraph(firebase: FirebaseHandles): ObjectGraph {
     .provide(
       AvatarController,
       'authBound',
-      () => new AvatarController(firestoreAvatarDocs(firebase.database)),
+      () =>
+        new AvatarController(
+          firestoreAvatarDocs(firebase.database),
+          serviceWaitMs,
+          storedHeldAvatars(),
+        ),
     )
     .provide(
       FernlightAccessController,

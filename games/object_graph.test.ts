@@ -4,6 +4,7 @@ import { ObjectGraph } from './object_graph';
 
 class FakeAuth extends ChangeNotifier {
   user: { uid: string } | null = null;
+  restored?: boolean;
   set(uid: string | null) {
     this.user = uid ? { uid } : null;
     this.notifyListeners();
@@ -14,13 +15,15 @@ class Store {}
 
 class Follower extends ChangeNotifier {
   calls: (string | null)[] = [];
+  restoredCalls: boolean[] = [];
   loads = 0;
   private uid: string | null | undefined = undefined;
   constructor(readonly store: Store) {
     super();
   }
-  onAuthChanged(uid: string | null) {
+  onAuthChanged(uid: string | null, restored: boolean) {
     this.calls.push(uid);
+    this.restoredCalls.push(restored);
     if (uid === this.uid) return;
     this.uid = uid;
     if (uid) this.loads += 1;
@@ -60,6 +63,19 @@ describe('ObjectGraph', () => {
     auth.set(null);
     expect(follower.calls).toEqual([null, 'u1', 'u1', null]);
     expect(follower.loads).toBe(1);
+  });
+
+  it.each([
+    ['a service that knows from the start', undefined, [true, true]],
+    ['a service still restoring its session', false, [false, true]],
+  ])('tells whether nobody signed in is final yet: %s', (_, restored, told) => {
+    const { graph, auth } = build();
+    auth.restored = restored;
+    const follower = graph.read(Follower);
+    auth.restored = auth.restored === undefined ? undefined : true;
+    auth.set(null);
+    expect(follower.calls).toEqual([null, null]);
+    expect(follower.restoredCalls).toEqual(told);
   });
 
   it('starts an auth-bound controller with the user already signed in', () => {

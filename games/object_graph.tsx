@@ -12,9 +12,19 @@ export type Token<T> = abstract new (...args: any[]) => T;
 export type Kind = 'plain' | 'notifier' | 'authBound';
 
 /** What the graph needs of the authentication service to drive the auth-bound controllers. */
-export type AuthSource = ChangeNotifier & { readonly user: { readonly uid: string } | null };
+export type AuthSource = ChangeNotifier & {
+  readonly user: { readonly uid: string } | null;
+  /** False while a returning player's session may still come back; absent: known from the start. */
+  readonly restored?: boolean;
+};
 
-export type AuthBound = ChangeNotifier & { onAuthChanged(uid: string | null): unknown };
+/**
+ * `restored` is false while a null `uid` may still turn into a returning player's session; a
+ * controller that treats both alike declares the uid alone.
+ */
+export type AuthBound = ChangeNotifier & {
+  onAuthChanged(uid: string | null, restored: boolean): unknown;
+};
 
 type Entry = {
   token: Token<unknown>;
@@ -89,7 +99,7 @@ export class ObjectGraph {
     if (!this.authToken) throw new Error('auth-bound objects need authenticatesWith(...)');
     const auth = this.read(this.authToken);
     const controller = instance as AuthBound;
-    const tell = () => void controller.onAuthChanged(auth.user?.uid ?? null);
+    const tell = () => void controller.onAuthChanged(auth.user?.uid ?? null, auth.restored ?? true);
     tell();
     entry.stop = auth.addListener(tell);
   }

@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import { GraphProvider } from '@/games/object_graph';
 import { ProfileSync } from '@/games/profile_sync';
+import { AvatarController } from '@/games/src/services/avatar_controller';
+import { LfAuthService } from '@/lf_core/auth_service';
+import { ChangeNotifier } from '@/lf_core/change_notifier';
 import { accountsGraph, fakeUser } from '@/games/src/screens/auth/__tests__/fake_accounts';
 
 function mount(setup = accountsGraph()) {
@@ -38,6 +41,22 @@ describe('ProfileSync', () => {
       });
       expect({ step, ensured: repository.ensured }).toEqual({ step, ensured });
     }
+  });
+
+  it('makes the avatar controller at a sign-in, so it sends what the player saved here', async () => {
+    const setup = accountsGraph();
+    const onAuthChanged = jest.fn();
+    setup.graph
+      .provide(
+        AvatarController,
+        'authBound',
+        () => Object.assign(new ChangeNotifier(), { onAuthChanged }) as unknown as AvatarController,
+      )
+      .authenticatesWith(LfAuthService);
+    const { identity } = mount(setup);
+    expect(onAuthChanged).not.toHaveBeenCalled();
+    await act(async () => identity.emit(fakeUser('ann')));
+    expect(onAuthChanged).toHaveBeenLastCalledWith('ann');
   });
 
   it('ensures a player restored at start-up without any page opened', () => {

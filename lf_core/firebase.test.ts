@@ -245,3 +245,83 @@ describe('cache and persistence settings', () => {
     });
   });
 });
+
+describe('the browser cache of a player who is gone', () => {
+  // The owner record beside IndexedDB, as the page's local storage holds it.
+  const stored = new Map<string, string>();
+  const key = 'lf-database-cache-owner';
+
+  beforeEach(() => {
+    stored.clear();
+    Object.assign(globalThis, {
+      localStorage: {
+        getItem: (k: string) => stored.get(k) ?? null,
+        setItem: (k: string, v: string) => void stored.set(k, v),
+        removeItem: (k: string) => void stored.delete(k),
+      },
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  /** Starts the browser's app with `owner` recorded and the identity service reporting `uid`. */
+  async function start(owner: string | null, uid: string | null) {
+    if (owner !== null) stored.set(key, owner);
+    const handles = load('firebase.ts').initFirebase();
+    await handles.auth.get();
+    mockFeed.listener!(uid === null ? null : { uid });
+    return handles;
+  }
+
+  /** The database as handed out, and whether its cache had been cleared by then. */
+  async function firstUse(handles: FirebaseHandles) {
+    const db = await handles.database();
+    return { db, clearedBefore: mockSdk.clearIndexedDbPersistence.mock.calls.length > 0 };
+  }
+
+  it.each<[string, string | null, string | null, boolean, string | null]>([
+    ['another player’s, with that player restored', 'ann', 'bo', true, 'bo'],
+    ['the restored player’s own', 'ann', 'ann', false, 'ann'],
+    ['one made while nobody was signed in', '', 'bo', false, 'bo'],
+    ['without a record (kept before records were, or none)', null, 'bo', true, 'bo'],
+  ])('on first use, a cache that is %s', async (_, owner, uid, cleared, after) => {
+    const { db, clearedBefore } = await firstUse(await start(owner, uid));
+    expect(clearedBefore).toBe(cleared);
+    if (cleared) expect(mockSdk.clearIndexedDbPersistence).toHaveBeenCalledWith(db);
+    expect(stored.get(key) ?? null).toBe(after);
+  });
+
+  it('is cleared at start-up, unasked, when its player is no longer signed in', async () => {
+    await start('ann', null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockSdk.initializeFirestore).toHaveBeenCalledTimes(1);
+    expect(mockSdk.clearIndexedDbPersistence).toHaveBeenCalledTimes(1);
+    expect(stored.get(key)).toBe('');
+  });
+
+  it('leaves nobody’s cache unopened at start-up, and names the player who signs in', async () => {
+    const handles = await start('', null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockSdk.initializeFirestore).not.toHaveBeenCalled();
+    await handles.database();
+    mockFeed.listener!({ uid: 'cy' });
+    expect(stored.get(key)).toBe('cy');
+  });
+
+  it('keeps the record when another tab holds the cache, so the next start clears it', async () => {
+    mockSdk.clearIndexedDbPersistence.mockRejectedValueOnce(new Error('failed-precondition'));
+    await firstUse(await start('ann', 'bo'));
+    expect(stored.get(key)).toBe('ann');
+  });
+
+  it('drops the record once a sign-out has cleared the cache', async () => {
+    const handles = await start('ann', 'ann');
+    const db = await handles.database();
+    mockFeed.listener!(null);
+    await handles.forgetCache();
+    expect(mockSdk.clearIndexedDbPersistence.mock.calls).toEqual([[db]]);
+    expect(stored.has(key)).toBe(false);
+  });
+});

@@ -1,6 +1,6 @@
 // Start-up of the default Firebase app in the browser: IndexedDB persistence for the signed-in
 // user and for the document cache, shared by every open tab.
-import { startDefaultApp, type FirebaseHandles } from './firebase_handles';
+import { localCacheOwnerStore, startDefaultApp, type FirebaseHandles } from './firebase_handles';
 
 /** Initialises the default app once per run; its services are made with these settings. */
 export function initFirebase(): FirebaseHandles {
@@ -17,6 +17,8 @@ export function initFirebase(): FirebaseHandles {
           cacheSizeBytes: sdk.CACHE_SIZE_UNLIMITED,
         }),
       }),
+    // IndexedDB outlives the page: whose documents it holds is recorded beside it.
+    cacheOwner: localCacheOwnerStore(),
   });
 }
 

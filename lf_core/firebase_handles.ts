@@ -44,11 +44,39 @@ export type FirebaseHandles = {
   forgetCache(): Promise<void>;
 };
 
+/**
+ * Whose documents the database's device cache may hold, kept beside it where the cache outlives
+ * the page (IndexedDB in the browser): a uid, "" for nobody's, null when no cache was ever made.
+ */
+export type CacheOwnerStore = {
+  read(): string | null;
+  write(owner: string): void;
+  clear(): void;
+};
+
 /** How each platform configures a new default app's identity service and database. */
 export type PlatformSetup = {
   auth(app: FirebaseApp, sdk: AuthSdk): Auth;
   db(app: FirebaseApp, sdk: FirestoreSdk): Firestore;
+  /** Only where the cache outlives the instance: the phone's cache is in memory. */
+  cacheOwner?: CacheOwnerStore;
 };
+
+/** The owner record in the page's local storage, or none where there is no storage. */
+export function localCacheOwnerStore(key = 'lf-database-cache-owner'): CacheOwnerStore | undefined {
+  let storage: Storage;
+  try {
+    storage = globalThis.localStorage;
+    if (!storage) return undefined;
+  } catch {
+    return undefined;
+  }
+  return {
+    read: () => storage.getItem(key),
+    write: (owner) => storage.setItem(key, owner),
+    clear: () => storage.removeItem(key),
+  };
+}
 
 /** "host:port" from a setting, or null when the setting is "off". */
 export function emulatorAddress(setting: string): { host: string; port: number } | null {
@@ -121,14 +149,56 @@ let handles: FirebaseHandles | undefined;
 /** How long a sign-out waits for the player's queued writes before their cache is cleared. */
 export const pendingWritesWaitMs = 3000;
 
-/** The handles whose database is made, configured and connected the first time it is asked for. */
+/**
+ * The handles whose database is made, configured and connected the first time it is asked for.
+ *
+ * With a `cacheOwner`, the device cache is also forgotten for good. A sign-out clears it once
+ * the queued writes are in, but a page reloaded or closed before that leaves it behind: so every
+ * new instance first waits for the identity service to say who is signed in, and clears a cache
+ * left by another player before anything reads it, and start-up does the same for a player who
+ * is no longer signed in.
+ */
 function lazyDatabase(
   app: FirebaseApp,
   auth: LazyAuth,
   makeDb: (sdk: FirestoreSdk) => Firestore,
-): FirebaseHandles {
+  cacheOwner?: CacheOwnerStore,
+): FirebaseHandles & { onUser(uid: string | null): void } {
   let db: Firestore | undefined;
+  let making: Promise<Firestore> | null = null;
   let forgetting: Promise<void> | null = null;
+  // Who the identity service has said is signed in; unknown until its first report.
+  let user: { uid: string | null } | null = null;
+  let reported: () => void = () => undefined;
+  const firstReport = new Promise<void>((done) => (reported = done));
+
+  /** A new instance, its cache cleared first when it holds another player's documents. */
+  const make = async (sdk: FirestoreSdk): Promise<Firestore> => {
+    if (!cacheOwner) return makeDb(sdk);
+    // An identity service that cannot load leaves the player unknown: then any player's cache
+    // is cleared, which is the safe side.
+    await auth.get().then(
+      () => firstReport,
+      () => undefined,
+    );
+    const owner = cacheOwner.read();
+    const uid = user?.uid ?? null;
+    const made = makeDb(sdk);
+    // "" is a cache made while nobody was signed in: it holds no one's documents. Without a
+    // record it is one kept before records were (or none at all): it may be anyone's.
+    if (owner !== '' && owner !== uid) {
+      try {
+        await sdk.clearIndexedDbPersistence(made);
+      } catch {
+        // Another tab still has it open; its own sign-out clears it. The record stays, so the
+        // next start tries again.
+        return made;
+      }
+    }
+    // Whoever is signed in by now (a sign-in may have come meanwhile).
+    cacheOwner.write(user?.uid ?? '');
+    return made;
+  };
 
   const forget = async () => {
     const old = db;
@@ -142,36 +212,68 @@ function lazyDatabase(
     ]);
     clearTimeout(timer);
     db = undefined;
+    making = null;
     await sdk.terminate(old).catch(() => undefined);
     // In the browser the cache is IndexedDB, which outlives the instance; another tab that still
-    // has it open makes this fail, and that tab clears it when it sees the sign-out itself.
-    await sdk.clearIndexedDbPersistence(old).catch(() => undefined);
+    // has it open makes this fail, and that tab clears it when it sees the sign-out itself (or
+    // the next start does, from the owner record left in place).
+    try {
+      await sdk.clearIndexedDbPersistence(old);
+      cacheOwner?.clear();
+    } catch {
+      // Left to the other tab or the next start.
+    }
   };
 
-  return {
+  const handles = {
     app,
     auth,
     // Made in the continuation of the SDK's load, so callers waiting at once all get this one.
     database: async () => {
       const sdk = await firestoreSdk();
       while (forgetting) await forgetting;
-      db ??= makeDb(sdk);
-      return db;
+      if (db) return db;
+      making ??= make(sdk).then((made) => (db = made));
+      return making;
     },
     forgetCache: () =>
       (forgetting ??= forget().finally(() => {
         forgetting = null;
       })),
+    onUser(uid: string | null) {
+      user = { uid };
+      reported();
+      if (!cacheOwner) return;
+      const owner = cacheOwner.read();
+      // A player signing in while an instance made for nobody is open: the cache now holds their
+      // documents. One left by another player keeps that player's name, so it is cleared next.
+      if (uid !== null && (db !== undefined || making !== null) && (owner ?? '') === '')
+        cacheOwner.write(uid);
+      // A cache another player left (a page closed during their sign-out, found at start-up, or
+      // one this run never opened) is cleared now, even if this visitor never opens the database.
+      if (owner !== null && owner !== '' && owner !== uid && db === undefined && making === null)
+        void handles.database().catch(() => undefined);
+    },
   };
+  return handles;
 }
 
-/** Calls `then` each time the signed-in player signs out (here, in another tab, or revoked). */
-function onSignOut(sdk: AuthSdk, auth: Auth, then: () => void): void {
+/**
+ * Calls `signedOut` each time the signed-in player signs out (here, in another tab, or revoked),
+ * and `report` with every report of who is signed in.
+ */
+function onSignOut(
+  sdk: AuthSdk,
+  auth: Auth,
+  signedOut: () => void,
+  report: (uid: string | null) => void = () => undefined,
+): void {
   let last: string | null = null;
   sdk.onAuthStateChanged(auth, (user) => {
     const uid = user?.uid ?? null;
-    if (last !== null && uid === null) then();
+    if (last !== null && uid === null) signedOut();
     last = uid;
+    report(uid);
   });
 }
 
@@ -216,13 +318,24 @@ export function startDefaultApp(setup: PlatformSetup): FirebaseHandles {
     const made = setup.auth(app, sdk);
     connectAuthEmulatorFrom(sdk, made, config.authEmulatorHost);
     // The next player on this device must not find the previous one's documents in the cache.
-    onSignOut(sdk, made, () => void handles?.forgetCache());
+    onSignOut(
+      sdk,
+      made,
+      () => void started.forgetCache(),
+      (uid) => started.onUser(uid),
+    );
     return made;
   });
-  handles = lazyDatabase(app, auth, (sdk) => {
-    const db = setup.db(app, sdk);
-    connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
-    return db;
-  });
+  const started = lazyDatabase(
+    app,
+    auth,
+    (sdk) => {
+      const db = setup.db(app, sdk);
+      connectFirestoreEmulatorFrom(sdk, db, config.firestoreEmulatorHost);
+      return db;
+    },
+    setup.cacheOwner,
+  );
+  handles = started;
   return handles;
 }

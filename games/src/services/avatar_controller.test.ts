@@ -6,6 +6,8 @@ import {
   type AvatarDocs,
   type AvatarWrite,
   type CommitHooks,
+  type HeldAvatar,
+  type HeldAvatarStore,
 } from './avatar_controller';
 
 type Doc = Record<string, unknown> | null;
@@ -260,5 +262,75 @@ describe('saving', () => {
     write.resolve();
     await saving;
     expect([avatar.uid, ...shown(avatar)]).toEqual(['u2', null, null]);
+  });
+});
+
+describe('a change the server has not confirmed', () => {
+  /** The device's list, as a store the test can read. */
+  function memoryStore() {
+    let kept: HeldAvatar[] = [];
+    const store: HeldAvatarStore = {
+      load: async () => kept.map((h) => ({ ...h })),
+      save: async (held) => void (kept = [...held]),
+    };
+    return { store, kept: () => kept };
+  }
+
+  async function withStore(store: HeldAvatarStore, uid: string | null = 'u1') {
+    const fake = fakeDocs();
+    const avatar = new AvatarController(fake.docs, boundMs, store);
+    avatar.onAuthChanged(uid);
+    await flush();
+    return { avatar, ...fake };
+  }
+
+  const everywhere = [
+    { kind: 'set', path: 'profiles/u1', data: { avatarUrl: 'https://a.test/e.png' } },
+    { kind: 'removeField', path: 'users/u1/lmg/profile', field: 'avatarOverrideUrl' },
+  ];
+
+  it('is kept past a sign-out and sent at that player’s next sign-in here, then let go', async () => {
+    const device = memoryStore();
+    const first = await withStore(device.store);
+    first.fake.answer = () => new Promise(() => undefined); // offline, then the cache is dropped
+    await expect(first.avatar.setEverywhere('https://a.test/e.png')).resolves.toBe('held');
+    first.avatar.onAuthChanged(null);
+    expect(device.kept()).toEqual([{ uid: 'u1', id: expect.any(String), writes: everywhere }]);
+
+    // Another player on the device: not theirs to send.
+    const other = await withStore(device.store, 'u2');
+    expect(other.docs.commit).not.toHaveBeenCalled();
+
+    // The same player, after a reload, with the network back.
+    const again = await withStore(device.store, 'u1');
+    await flush();
+    expect(again.docs.commit).toHaveBeenCalledWith(everywhere, expect.anything());
+    expect(device.kept()).toEqual([]);
+  });
+
+  it.each<[string, (fake: ReturnType<typeof fakeDocs>['fake']) => void]>([
+    ['saved at once', () => undefined],
+    [
+      'refused by the server',
+      (fake) => {
+        fake.answer = async () => {
+          throw Object.assign(new Error('no'), { code: 'permission-denied' });
+        };
+      },
+    ],
+    [
+      'never taken by the database (reported as failed)',
+      (fake) => {
+        fake.handsOver = false;
+        fake.answer = () => new Promise(() => undefined);
+      },
+    ],
+  ])('is not kept once %s', async (_, arrange) => {
+    const device = memoryStore();
+    const { avatar, fake } = await withStore(device.store);
+    arrange(fake);
+    await avatar.setGamesOnly('https://a.test/g.png');
+    await flush();
+    expect(device.kept()).toEqual([]);
   });
 });

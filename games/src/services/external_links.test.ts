@@ -61,4 +61,16 @@ describe('openExternalWhenReady (web)', () => {
     expect(tabs[0].close).toHaveBeenCalled();
     expect(tabs[0].location.href).toBe('about:blank');
   });
+
+  it('closes the tab and reports false when the browser will not go to the link', async () => {
+    const { tabs } = stubWindow();
+    const opened = web.openExternalWhenReady(Promise.resolve('https://a%40b'));
+    Object.defineProperty(tabs[0].location, 'href', {
+      set() {
+        throw new SyntaxError("Failed to set the 'href' property on 'Location': invalid URL");
+      },
+    });
+    expect(await opened).toBe(false);
+    expect(tabs[0].close).toHaveBeenCalled();
+  });
 });

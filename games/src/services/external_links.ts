@@ -17,7 +17,8 @@ export async function openExternal(url: string | null | undefined): Promise<bool
 /**
  * Opens a web page whose address is still on its way (a download link the server hands out).
  * The tab is opened now, within the tap: a browser may block one opened once the answer is in.
- * It is pointed at the page when the address arrives, or closed when none does.
+ * It is pointed at the page when the address arrives, and closed on every other path (no address,
+ * a refused one, one the browser will not navigate to).
  */
 export async function openExternalWhenReady(link: Promise<string | null>): Promise<boolean> {
   const tab = window.open('about:blank', '_blank');
@@ -34,8 +35,14 @@ export async function openExternalWhenReady(link: Promise<string | null>): Promi
     return false;
   }
   if (tab) {
-    tab.location.href = safe;
-    return true;
+    try {
+      // Throws for an address the browser cannot parse; the empty tab must not stay behind.
+      tab.location.href = safe;
+      return true;
+    } catch {
+      tab.close();
+      return false;
+    }
   }
   window.open(safe, '_blank', 'noopener,noreferrer');
   return true;

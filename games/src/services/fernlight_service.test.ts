@@ -9,7 +9,7 @@ import {
   parseManifest,
   type FernlightManifest,
 } from './fernlight_service';
-import { safeWebUrl } from './link_guards';
+import { safeDownloadUrl } from './link_guards';
 
 describe('the access body', () => {
   it.each([
@@ -61,6 +61,9 @@ describe('the manifest body', () => {
 describe('the download body', () => {
   it.each([
     ['{"url": "https://kiln.test/f.apk"}', 'https://kiln.test/f.apk'],
+    ['{"url": "HTTPS://Kiln.Test:8443/f.apk?v=27#x"}', 'HTTPS://Kiln.Test:8443/f.apk?v=27#x'],
+    ['{"url": "https://[2001:db8::1]/f.apk"}', 'https://[2001:db8::1]/f.apk'],
+
     ['{}', null],
     ['{"url": null}', null],
     ['["https://kiln.test/f.apk"]', null],
@@ -79,8 +82,28 @@ describe('the download body', () => {
     '{"url": "javascript:alert(1)"}',
     '{"url": "https://user:pass@kiln.test/f.apk"}',
     '{"url": "/downloads/f.apk"}',
-  ])('fails on a url that is not a web link: %s', (body) => {
+    '{"url": "http://kiln.test/f.apk"}',
+    '{"url": "HTTP://kiln.test/f.apk"}',
+    '{"url": "http://127.0.0.1:8787/kiln/downloads/f.apk"}',
+    '{"url": "https://a%40b"}',
+    '{"url": "https://kiln.test%2Fevil/f.apk"}',
+    '{"url": "https://kiln_test/f.apk"}',
+  ])('fails on a url that is not an https link to a plain host: %s', (body) => {
     expect(() => parseDownload(JSON.parse(body))).toThrow(TypeError);
+  });
+
+  // A local stand-in of the Kiln site speaks plain http: a link on its own address only.
+  it.each([
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/kiln/downloads/f.apk', true],
+    ['http://127.0.0.1:8787/kiln/', 'http://127.0.0.1:8787/kiln/downloads/f.apk', true],
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/kilnx/f.apk', false],
+    ['http://127.0.0.1:8787/kiln', 'http://127.0.0.1:8787/studio/f.apk', false],
+    ['http://127.0.0.1:8787/kiln', 'http://kiln.test/f.apk', false],
+    ['https://kilnengine.com', 'http://kilnengine.com/f.apk', false],
+  ])('from the site at %s, %s is taken: %s', (site, url, taken) => {
+    const read = () => parseDownload({ url }, site);
+    if (taken) expect(read()).toBe(url);
+    else expect(read).toThrow(TypeError);
   });
 });
 
@@ -100,7 +123,7 @@ describe('the body readers on any JSON', () => {
           !Array.isArray(value) &&
           url !== undefined &&
           url !== null &&
-          (typeof url !== 'string' || safeWebUrl(url) === null);
+          (typeof url !== 'string' || safeDownloadUrl(url) === null);
         if (badUrl) expect(() => parseDownload(value)).toThrow(TypeError);
         else
           expect(parseDownload(value)).toEqual(

@@ -4,7 +4,7 @@
 import type { LfApiClient } from '@/lf_core/api_client';
 import { jsonText } from '@/lf_core/json_text';
 
-import { safeWebUrl } from './link_guards';
+import { safeDownloadUrl } from './link_guards';
 
 export type FernlightAccess = { readonly beta: boolean };
 
@@ -61,21 +61,22 @@ export function parseManifest(body: unknown): FernlightManifest {
 }
 
 /**
- * The package's URL; none when the answer has none. A "url" that is not text, or not a web link
- * the browser may open (a mail link, a script, credentials in it), is an error: the download is
- * reported as failed rather than started.
+ * The package's URL; none when the answer has none. A "url" that is not text, or not an https
+ * link to a plain host (plain http, a mail link, a script, credentials or escapes in the host),
+ * is an error: the download is reported as failed rather than started.
  */
-export function parseDownload(body: unknown): string | null {
+export function parseDownload(body: unknown, site?: string): string | null {
   const url = asObject(body)?.url;
   if (url === undefined || url === null) return null;
   if (typeof url !== 'string') throw new TypeError('download "url" is not text');
-  if (safeWebUrl(url) === null) throw new TypeError('download "url" is not a web link');
+  if (safeDownloadUrl(url, site) === null)
+    throw new TypeError('download "url" is not an https link');
   return url;
 }
 
 export class FernlightService implements FernlightApi {
   /** `api` is signed with the player's ID token and based at the Kiln Engine site. */
-  constructor(private readonly api: Pick<LfApiClient, 'getJson'>) {}
+  constructor(private readonly api: Pick<LfApiClient, 'getJson'> & { readonly baseUrl?: string }) {}
 
   async access(): Promise<FernlightAccess> {
     return parseAccess(await this.api.getJson(fernlightPaths.access));
@@ -86,6 +87,6 @@ export class FernlightService implements FernlightApi {
   }
 
   async downloadUrl(): Promise<string | null> {
-    return parseDownload(await this.api.getJson(fernlightPaths.download));
+    return parseDownload(await this.api.getJson(fernlightPaths.download), this.api.baseUrl);
   }
 }

@@ -42,3 +42,25 @@ export function safeWebUrl(url: string | null | undefined): string | null {
   const safe = safeExternalUrl(url);
   return safe !== null && webLink.test(safe) ? safe : null;
 }
+
+// A download's host as every browser and the phone's download manager read it alike: a name of
+// letters, digits and hyphens, an IPv4 address or a bracketed IPv6 one, and perhaps a port.
+const downloadLink =
+  /^https:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])(:\d{1,5})?([/?#]\S*)?$/i;
+
+/**
+ * `url` when it is an https link to a plain host; null for anything else: a package fetched over
+ * plain http could be swapped on the way, and a host in escapes (`https://a%40b`) is one a
+ * browser may refuse to open at all. The one exception is a local stand-in of the site that
+ * hands the link out (`site`, its base address), which speaks plain http: a link on that
+ * site's own http address. A release build's sites are https (the release check refuses any
+ * other), so there it never applies.
+ */
+export function safeDownloadUrl(url: string | null | undefined, site?: string): string | null {
+  const safe = safeWebUrl(url);
+  if (safe === null || !downloadLink.test(safe.replace(/^http:/i, 'https:'))) return null;
+  if (/^https:/i.test(safe)) return safe;
+  return site?.startsWith('http://') && safe.startsWith(`${site.replace(/\/+$/, '')}/`)
+    ? safe
+    : null;
+}

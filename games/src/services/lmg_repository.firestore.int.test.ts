@@ -174,6 +174,26 @@ describe('LmgRepository on the Firestore emulator', () => {
     await expect(stored(`users/${stranger}/lmg/cart`)).resolves.toBeUndefined();
   });
 
+  it('writes nothing when the cart already holds the lines, so the time stamp stays', async () => {
+    const { uid } = await signUp();
+    const lines = [{ id: 'deck', qty: 2, type: 'product' }];
+    await repo.updateDoc(uid, 'cart', () => ({ lines }));
+    const before = (await stored(`users/${uid}/lmg/cart`))!;
+    const again = await repo.updateDoc(uid, 'cart', () => ({ lines: [...lines] }));
+    expect(again).toEqual({ committed: true, readVersion: expect.stringMatching(/\d/) });
+    const after = (await stored(`users/${uid}/lmg/cart`))!;
+    expect((after.updatedAt as Timestamp).isEqual(before.updatedAt as Timestamp)).toBe(true);
+  });
+
+  it('creates the profile of an account whose name and photo are longer than it holds', async () => {
+    const { uid } = await signUp('n'.repeat(300));
+    const photoURL = `https://lh3.googleusercontent.com/${'p'.repeat(3000)}`;
+    await repo.ensureProfile({ ...auth.user!, photoURL });
+    const profile = await stored(`users/${uid}/lmg/profile`);
+    expect(profile).toMatchObject({ displayName: 'n'.repeat(256), photoURL: null });
+    expect(profile?.joinedAt).toBeInstanceOf(Timestamp);
+  });
+
   it("follows a cart live, each state's version above the one before, and fails on another's", async () => {
     const { uid } = await signUp();
     const states: DocState[] = [];

@@ -36,8 +36,44 @@ export type ProfileUser = {
   readonly photoURL: string | null;
 };
 
+/** The longest texts the profile document takes (firestore.rules holds the same figures). */
+export const profileLimits = { displayName: 256, email: 320, address: 2048 } as const;
+
+/** An http(s) address with a host and no user name or password, as the rules take one. */
+const webAddressPattern = /^https?:\/\/[^\s/?#@\\]+([/?#]\S*)?$/;
+
+/** `text` cut to at most `max` UTF-16 units, never between the two halves of a character. */
+export function _cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/**
+ * What the profile document copies from the identity service, within what the rules take: the
+ * name cut to its limit, an e-mail address or photo the document could not hold left out (a cut
+ * address would point somewhere else).
+ */
+export function profileCopy(user: ProfileUser): {
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+} {
+  const { displayName, email, photoURL } = user;
+  return {
+    displayName: displayName ? _cutText(displayName, profileLimits.displayName) : null,
+    email: email && email.length <= profileLimits.email ? email : null,
+    photoURL:
+      photoURL && photoURL.length <= profileLimits.address && webAddressPattern.test(photoURL)
+        ? photoURL
+        : null,
+  };
+}
+
 export class LmgRepository {
   private readonly _db: DatabaseSource;
+  /** Players whose profile write the database refused in this run: it is not tried again. */
+  private readonly _profileRefused = new Set<string>();
 
   /** Takes the database or a function that makes it, so it is made only when first needed. */
   constructor(db: DatabaseSource) {
@@ -148,7 +184,12 @@ export class LmgRepository {
           const snap = await tx.get(ref);
           const data = snap.exists() ? snap.data() : null;
           readVersion = docVersion(data);
-          tx.set(ref, { ...update(data), updatedAt: sdk.serverTimestamp() }, { merge: true });
+          const members = update(data);
+          // Nothing to change: the document already holds it, and a write of the same members
+          // would only move the time stamp on (which the rules refuse).
+          if (data !== null && Object.keys(members).every((k) => sameValue(members[k], data[k])))
+            return;
+          tx.set(ref, { ...members, updatedAt: sdk.serverTimestamp() }, { merge: true });
         },
         { maxAttempts: 5 },
       );
@@ -159,21 +200,42 @@ export class LmgRepository {
   }
 
   async ensureProfile(user: ProfileUser): Promise<void> {
+    if (this._profileRefused.has(user.uid)) return;
     try {
       const { ref, sdk } = await this._doc(user.uid, 'profile');
       const snap = await sdk.getDoc(ref);
       const data: Record<string, unknown> = {
-        displayName: user.displayName ?? null,
-        email: user.email ?? null,
-        photoURL: user.photoURL ?? null,
+        ...profileCopy(user),
         updatedAt: sdk.serverTimestamp(),
       };
       if (!snap.exists()) data.joinedAt = sdk.serverTimestamp();
       await sdk.setDoc(ref, data, { merge: true });
-    } catch {
-      // A failed profile write shows nothing; the next sign-in writes it again.
+    } catch (error) {
+      // A failed profile write shows nothing; the next sign-in writes it again. One the rules
+      // refused would be refused again, so it waits for the next run.
+      if ((error as { code?: unknown } | null)?.code === 'permission-denied')
+        this._profileRefused.add(user.uid);
     }
   }
+}
+
+/** Whether two document values are the same: texts, numbers, lists and maps of them. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a))
+    return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]))
+  );
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
 }
 
 /** "updatedAt" as text that sorts in time order: seconds and nanoseconds, each of fixed width. */

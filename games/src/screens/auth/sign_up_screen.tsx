@@ -6,6 +6,7 @@ import { useGamesWorld } from '@/games/brand/world';
 import { useNav } from '@/games/navigation';
 import { useRead } from '@/games/object_graph';
 import { LfAuthService } from '@/lf_core/auth_service';
+import { profileLimits } from '@/games/src/services/lmg_repository';
 import { LfAsyncButton } from '@/lf_ui/widgets/async_button';
 import { LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
@@ -37,6 +38,8 @@ export function SignUpScreen() {
         onChangeText={setDisplayName}
         autoCapitalize="words"
         autoComplete="name"
+        // The profile document holds no longer name.
+        maxLength={profileLimits.displayName}
       />
       <Gap size={12} />
       <EmailField value={email} onChangeText={setEmail} />

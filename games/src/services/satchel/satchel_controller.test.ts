@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ObjectGraph } from '@/games/object_graph';
 import { settings } from '@/games/settings';
 import { Product } from '@/games/src/models/product';
+import { LfAuthService } from '@/lf_core/auth_service';
+import type { Identity, LfUser } from '@/lf_core/identity';
 
 import type { DocState, DocUpdate } from '../lmg_repository';
 import { SatchelController, type CartStore, type RetryTimer } from './satchel_controller';
@@ -922,6 +925,107 @@ describe('a device shared by players', () => {
       ['dice', 1],
       ['troll', 1],
     ]);
+  });
+
+  describe('when the app opens again, as the identity service restores the session', () => {
+    const annsLines = [
+      ['mug', 1],
+      ['rulebook', 1],
+      ['paint', 1],
+    ];
+
+    /** A guest's rulebook joined ann's cart; her paint had not reached it when the app closed. */
+    async function annClosedTheApp() {
+      const fake = fakeStore({
+        ann: { lines: [line('mug', 1)] },
+        bob: { lines: [line('troll', 2)] },
+      });
+      const s = await satchel(fake.store);
+      s.add('rulebook');
+      await s.onAuthChanged('ann');
+      await flush();
+      const restore = failWrites(fake);
+      s.add('paint');
+      await flush();
+      restore();
+      s.dispose();
+      return fake;
+    }
+
+    /**
+     * The app's wiring: the graph tells the satchel what the authentication service knows, over
+     * an identity service still restoring its stored session until it `reports`.
+     */
+    async function reopen(fake: ReturnType<typeof fakeStore>) {
+      let listener: ((user: LfUser | null) => void) | null = null;
+      let current: LfUser | null = null;
+      const identity: Identity = {
+        currentUser: () => current,
+        onUserChanged: (l) => {
+          listener = l;
+          return () => (listener = null);
+        },
+        whenRestored: () => new Promise(() => undefined),
+        signInWithEmail: async () => undefined,
+        createAccount: async () => null,
+        sendPasswordReset: async () => undefined,
+        signOut: async () => undefined,
+      };
+      const reports = (uid: string | null) => {
+        current = uid === null ? null : ({ uid } as LfUser);
+        listener?.(current);
+      };
+      const auth = new LfAuthService({ identity, newGoogleClient: jest.fn() });
+      const graph = new ObjectGraph()
+        .provide(LfAuthService, 'notifier', () => auth)
+        .provide(SatchelController, 'authBound', () => new SatchelController(fake.store))
+        .authenticatesWith(LfAuthService);
+      const s = graph.read(SatchelController);
+      await flush();
+      return { graph, reports, s };
+    }
+
+    it.each([
+      ['nobody', null, []],
+      ['another player', 'bob', [['troll', 2]]],
+    ])(
+      "takes ann's lines off when it restores %s, and sends her queued change at her next sign-in",
+      async (_, uid, after) => {
+        const fake = await annClosedTheApp();
+        const { graph, reports, s } = await reopen(fake);
+        expect(shown(s)).toEqual(annsLines);
+
+        reports(uid);
+        await flush();
+        expect(shown(s)).toEqual(after);
+        expect(s.count).toBe(after.reduce((sum, [, qty]) => sum + Number(qty), 0));
+        expect(await stored()).toEqual(after.map(([id, qty]) => line(String(id), Number(qty))));
+        expect(JSON.stringify(await record())).not.toMatch(/mug|rulebook/);
+        expect(fake.carts.bob).toEqual({ lines: [line('troll', 2)] });
+
+        reports('ann');
+        await flush();
+        expect(fake.carts.ann).toMatchObject({
+          lines: [line('mug', 1), line('rulebook', 1), line('paint', 1)],
+        });
+        expect(fake.writes.filter((w) => w.uid !== 'ann')).toEqual([]);
+        graph.dispose();
+      },
+    );
+
+    it('keeps her lines on screen throughout when it restores her, joining nothing again', async () => {
+      const fake = await annClosedTheApp();
+      const { graph, reports, s } = await reopen(fake);
+      const states = seen(s);
+      reports('ann');
+      await flush();
+      expect(shown(s)).toEqual(annsLines);
+      for (const ids of states) expect(ids).toEqual(['mug', 'rulebook', 'paint']);
+      expect(fake.carts.ann).toMatchObject({
+        lines: [line('mug', 1), line('rulebook', 1), line('paint', 1)],
+      });
+      graph.dispose();
+    });
   });
 });
 

@@ -160,12 +160,15 @@ export class SatchelController extends ChangeNotifier {
   /**
    * Resolves once this user's cart has been seen as the server holds it, the feed has failed,
    * or the user changed again. A switch from one player to another passes through signed out.
+   * `restored`: the identity service has said who is signed in; before that, nobody leaves the
+   * lines of the player who held the device when the app closed.
    */
-  async onAuthChanged(uid: string | null): Promise<void> {
-    if (uid === this._state.uid) return;
+  async onAuthChanged(uid: string | null, restored = true): Promise<void> {
+    // The same player again keeps the wait for their cart; nobody again may now be known.
+    if (uid !== null && uid === this._state.uid) return;
     this._settle();
     const decided = uid === null ? null : new Promise<void>((resolve) => (this._waiter = resolve));
-    this._dispatch({ type: 'auth', uid });
+    this._dispatch({ type: 'auth', uid, restored });
     await this._loaded;
     if (decided !== null) await decided;
   }

@@ -5,7 +5,8 @@
 // is back online, every change a player made while signed in is in that player's cart exactly
 // once, and so are the guest's lines that joined it at a sign-in; no line reached another
 // player's cart, a signed-out device shows the guest's lines alone, both devices show the cart,
-// and a restart shows what was shown before.
+// and a restart shows what was shown before when the same session comes back (and the guest's
+// satchel, or the other player's cart, when the identity service restores nobody or them).
 import * as fc from 'fast-check';
 
 import type { DocState } from '../lmg_repository';
@@ -139,8 +140,15 @@ function dispatch(real: Real, model: Model, i: number, event: SyncEvent): void {
   }
 }
 
+/** A new process: nobody is signed in yet, as far as the identity service has said. */
 function startDevice(real: Real, model: Model, i: number, storage: Map<string, string>): void {
   real.devices[i] = { state: initialSync, instance: (instances += 1), storage, armed: new Set() };
+  dispatch(real, model, i, { type: 'auth', uid: null, restored: false });
+}
+
+/** The device copy as read from the storage. */
+function load(real: Real, model: Model, i: number): void {
+  const { storage } = real.devices[i];
   dispatch(real, model, i, {
     type: 'loaded',
     copy: storage.get(satchelStorageKey) ?? null,
@@ -191,8 +199,16 @@ class Bind implements Command {
   toString = () => `d${this.device}.${this.uid === null ? 'signOut' : `signIn(${this.uid})`}`;
 }
 
+/** Whom the identity service restores after a restart: the same session, nobody, or a player. */
+type Restores = 'same' | null | (typeof users)[number];
+
 class Restart implements Command {
-  constructor(readonly device: number) {}
+  constructor(
+    readonly device: number,
+    readonly restores: Restores,
+    /** The identity service answers before the device copy has been read. */
+    readonly early: boolean,
+  ) {}
   check = () => true;
   async run(model: Model, real: Real) {
     const old = real.devices[this.device];
@@ -207,17 +223,39 @@ class Restart implements Command {
     // The old process's requests die with it, unanswered.
     real.cloud.writes = real.cloud.writes.filter((w) => w.instance !== old.instance);
     real.cloud.feeds = real.cloud.feeds.filter((f) => f.instance !== old.instance);
-    startDevice(real, model, this.device, old.storage);
-    const uid = model.bound[this.device];
-    if (uid !== null) dispatch(real, model, this.device, { type: 'auth', uid });
+    const { device } = this;
+    const was = model.bound[device];
+    const uid = this.restores === 'same' ? was : this.restores;
+    startDevice(real, model, device, old.storage);
+    const report = () => dispatch(real, model, device, { type: 'auth', uid, restored: true });
+    rebind(model, device, uid);
+    if (this.early) report();
+    load(real, model, device);
+    // Until the identity service has answered, the device shows what it showed when it closed.
+    if (!this.early) {
+      expect(shown(real.devices[device])).toEqual(before);
+      report();
+    }
     settle(real);
-    expect(shown(real.devices[this.device])).toEqual(before);
+    if (uid === was) expect(shown(real.devices[device])).toEqual(before);
+    else if (uid === null) expect(shown(real.devices[device])).toEqual([...model.guest[device]]);
   }
-  toString = () => `d${this.device}.restart`;
+  toString = () =>
+    `d${this.device}.restart(${this.restores === 'same' ? 'same' : (this.restores ?? 'nobody')}${
+      this.early ? ', early' : ''
+    })`;
+}
+
+async function bind(model: Model, real: Real, device: number, uid: string | null): Promise<void> {
+  if (model.bound[device] === uid) return;
+  rebind(model, device, uid);
+  dispatch(real, model, device, { type: 'auth', uid, restored: true });
+  settle(real);
+  if (uid === null) expect(shown(real.devices[device])).toEqual([...model.guest[device]]);
 }
 
 /** The model's side of a sign-in or sign-out; a switch passes through signed out. */
-async function bind(model: Model, real: Real, device: number, uid: string | null): Promise<void> {
+function rebind(model: Model, device: number, uid: string | null): void {
   const before = model.bound[device];
   if (before === uid) return;
   const open = model.open[device];
@@ -234,9 +272,6 @@ async function bind(model: Model, real: Real, device: number, uid: string | null
     model.guest[device] = new Map();
   }
   model.bound[device] = uid;
-  dispatch(real, model, device, { type: 'auth', uid });
-  settle(real);
-  if (uid === null) expect(shown(real.devices[device])).toEqual([...model.guest[device]]);
 }
 
 /** A feed hears of a state; one from the server (not the cache) fixes a join waiting there. */
@@ -415,7 +450,9 @@ const commands = [
     .tuple(deviceIndex, fc.constantFrom<string | null>(...users, null))
     .map(([d, u]) => new Bind(d, u)),
   fc.tuple(deviceIndex, fc.constantFrom(...users)).map(([d, u]) => new Bind(d, u)),
-  deviceIndex.map((d) => new Restart(d)),
+  fc
+    .tuple(deviceIndex, fc.constantFrom<Restores>('same', 'same', null, ...users), fc.boolean())
+    .map(([d, restores, early]) => new Restart(d, restores, early)),
   fc
     .tuple(
       pick,
@@ -469,7 +506,10 @@ it("keeps every change of a signed-in player and every joined guest line, once, 
           open: [null, null],
         };
         const real: Real = { cloud, devices: [], faults: [] };
-        for (const i of [0, 1]) startDevice(real, model, i, new Map());
+        for (const i of [0, 1]) {
+          startDevice(real, model, i, new Map());
+          load(real, model, i);
+        }
         settle(real);
         // A guest's lines on each device, of that device's own products and the shared one.
         for (const i of real.devices.keys()) {

@@ -5,7 +5,9 @@
 // The satchel belongs to whoever holds the device: signed out, the guest; signed in, that player.
 // A guest's lines join the player's cart at sign-in; signing out takes the player's lines off
 // the device and shows the guest's satchel again, so one player's lines never show under, or
-// reach the cart of, another player on a shared device.
+// reach the cart of, another player on a shared device. At start-up the device shows the lines
+// of whoever held it when the app closed, until the identity service has restored its session:
+// if that brings back nobody, or another player, it is a sign-out of them.
 //
 // While a player is signed in, every change is a pending change: kept on the device until a
 // transaction has applied it to the newest cloud cart, so two devices changing different lines
@@ -44,7 +46,13 @@ export type SyncState = {
   readonly loaded: boolean;
   /** The user the identity service last reported, or none. */
   readonly uid: string | null;
-  /** Grows on every real change of user, so work begun for one binding can tell it is stale. */
+  /**
+   * The identity service has said who is signed in. Until then nobody signed in means only
+   * that it has not said yet, and the player who held the device when the app closed keeps
+   * their lines on screen.
+   */
+  readonly restored: boolean;
+  /** Grows with every report of the identity service that binds anew, so stale work can tell. */
   readonly bind: number;
   /** Whose lines the device shows; none while they are the guest's. */
   readonly account: Account | null;
@@ -70,6 +78,7 @@ export type SyncState = {
 export const initialSync: SyncState = {
   loaded: false,
   uid: null,
+  restored: false,
   bind: 0,
   account: null,
   pending: {},
@@ -93,7 +102,8 @@ export type SyncEvent =
   /** The two device keys as read (null: missing or unreadable). */
   | { readonly type: 'loaded'; readonly copy: string | null; readonly record: string | null }
   | { readonly type: 'change'; readonly change: SatchelChange }
-  | { readonly type: 'auth'; readonly uid: string | null }
+  /** `restored`: the identity service has said who is signed in (a uid says so by itself). */
+  | { readonly type: 'auth'; readonly uid: string | null; readonly restored: boolean }
   | { readonly type: 'cart'; readonly bind: number; readonly state: CartState }
   | { readonly type: 'feedFailed'; readonly bind: number }
   | { readonly type: 'retryFeed' }
@@ -182,7 +192,7 @@ class Step {
       case 'change':
         return this.change(event.change);
       case 'auth':
-        return this.auth(event.uid);
+        return this.auth(event.uid, event.restored);
       case 'cart':
         if (event.bind !== this.s.bind || this.s.uid === null) return;
         this.set({ feedFailures: 0 });
@@ -229,7 +239,7 @@ class Step {
       this.emit({ type: 'notify' });
     }
     // The identity service may have reported already.
-    if (this.s.bind > 0) this.bindNow();
+    if (this.s.restored) this.bindNow();
   }
 
   private change(change: SatchelChange): void {
@@ -254,9 +264,11 @@ class Step {
     return this.s.pending[uid] ?? [];
   }
 
-  private auth(uid: string | null): void {
-    if (uid === this.s.uid) return;
-    this.set({ uid, bind: this.s.bind + 1 });
+  private auth(uid: string | null, restored: boolean): void {
+    const known = this.s.restored || restored || uid !== null;
+    if (uid === this.s.uid && known === this.s.restored) return;
+    // Nobody, once the session has been restored, is a sign-out of whoever held the device.
+    this.set({ uid, restored: known, bind: this.s.bind + 1 });
     this.unfollow();
     if (this.s.loaded) this.bindNow();
   }
