@@ -12,7 +12,7 @@ import {
 import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
-import { routeTitle } from './page_title';
+import { routeTitle } from './src/widgets/page_title';
 import { linking, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
