@@ -31,6 +31,8 @@ export type Palette = {
   /** The outline of an outlined button: firmer than the hairline. */
   strongBorder: string;
   navigationBackground: string;
+  /** The top of the front page's hero, which fades into the page. */
+  heroTop: string;
   snackBackground: string;
   snackText: string;
   snackAction: string;
@@ -59,7 +61,7 @@ const paper = {
   sheet: '#FFFDF8',
   cream: '#FDF3E4',
   page: '#F9F1E5',
-  // A shade lighter than the deepest cream, so the accent label reads at 4.5:1 on it.
+  // A shade lighter than the deepest cream, so the accent words on it read at 4.5:1.
   tab: '#F6EBDF',
   deep: '#F3E6D8',
 } as const;
@@ -95,6 +97,7 @@ export const storybookPalette: Palette = {
   cardBorder: '#B8862E59',
   strongBorder: '#6E466E52',
   navigationBackground: paper.tab,
+  heroTop: paper.tab,
   snackBackground: plum,
   snackText: paper.page,
   snackAction: gold,
@@ -131,6 +134,7 @@ export const arcadePalette: Palette = {
   cardBorder: arcadeBorder,
   strongBorder: arcadeBorder,
   navigationBackground: night.surface,
+  heroTop: night.surface,
   snackBackground: night.raised,
   snackText: arcadeInk,
   snackAction: arcadeAccent,

@@ -67,6 +67,11 @@ export class GamesWorld {
     return this.palette.amberInk;
   }
 
+  /** The front page's hero, top to bottom: the kicker and the lead read at 4.5:1 on its top. */
+  get heroColours(): [string, string] {
+    return [this.palette.heroTop, this.palette.pageBackground];
+  }
+
   /** Top-left to bottom-right, in the shape expo-linear-gradient takes. */
   get cardGradient(): GamesGradient {
     return {

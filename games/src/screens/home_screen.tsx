@@ -195,13 +195,7 @@ export function HomeScreen() {
 function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
   const display = gamesDisplayStyle(world, 44);
   return (
-    <LinearGradient
-      // The storybook's top is a shade lighter than the paper's #F3E6D8: the kicker and lead read
-      // at 4.5:1 on it.
-      colors={world.isArcade ? ['#0E0A1E', '#08060F'] : ['#F6EBDF', '#F9F1E5']}
-      style={styles.hero}
-      testID="home-hero"
-    >
+    <LinearGradient colors={world.heroColours} style={styles.hero} testID="home-hero">
       <View style={[styles.column, styles.heroInset]}>
         <Text style={gamesKickerStyle(world, { fontSize: 11 })} testID="hero-kicker">
           {world.isArcade ? '>_ OAKHOLLOW GAMES · GAMES & APPS' : 'Oakhollow Games presents'}
