@@ -68,7 +68,7 @@ const paper = {
 const plum = '#392641';
 const gold = '#D9A849';
 
-export const storybookPalette: Palette = {
+const storybookPalette: Palette = {
   pageBackground: paper.page,
   surface: paper.sheet,
   ink: '#43304A',
@@ -106,7 +106,7 @@ export const storybookPalette: Palette = {
   amberInk: '#8A5600',
 };
 
-export const arcadePalette: Palette = {
+const arcadePalette: Palette = {
   pageBackground: night.page,
   surface: night.surface,
   ink: arcadeInk,
