@@ -12,49 +12,80 @@ import {
 import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
-import { linking, type RootParams } from './routes';
+import type { LazyPage } from './lazy_page';
+import { pages } from './pages';
+import { linking, resolveLocation, type Branch, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a deferred page must not be imported statically */
-// Every page but Home is loaded the first time it is shown, so start-up does not run the code of
-// pages the first screen does not draw. `require` inside each getter keeps the module unevaluated
-// until then; the type import keeps the getter checked.
-type Screens = {
-  reset: typeof import('./src/screens/auth/reset_password_screen');
-  signIn: typeof import('./src/screens/auth/sign_in_screen');
-  signUp: typeof import('./src/screens/auth/sign_up_screen');
-  game: typeof import('./src/screens/game_screen');
-  games: typeof import('./src/screens/games_screen');
-  library: typeof import('./src/screens/library_screen');
-  notFound: typeof import('./src/screens/not_found_screen');
-  orders: typeof import('./src/screens/orders_screen');
-  product: typeof import('./src/screens/product_screen');
-  profile: typeof import('./src/screens/profile_screen');
-  puddlejump: typeof import('./src/screens/puddlejump_screen');
-  satchel: typeof import('./src/screens/satchel_screen');
-  tabletop: typeof import('./src/screens/tabletop_screen');
-};
-
+// Every page but Home comes in a script of its own (see pages and lazy_page), so the first script
+// holds only what the first screen draws.
 const load = {
-  reset: () =>
-    (require('./src/screens/auth/reset_password_screen') as Screens['reset']).ResetPasswordScreen,
-  signIn: () => (require('./src/screens/auth/sign_in_screen') as Screens['signIn']).SignInScreen,
-  signUp: () => (require('./src/screens/auth/sign_up_screen') as Screens['signUp']).SignUpScreen,
-  game: () => (require('./src/screens/game_screen') as Screens['game']).GameScreen,
-  games: () => (require('./src/screens/games_screen') as Screens['games']).GamesScreen,
-  library: () => (require('./src/screens/library_screen') as Screens['library']).LibraryScreen,
-  notFound: () => (require('./src/screens/not_found_screen') as Screens['notFound']).NotFoundScreen,
-  orders: () => (require('./src/screens/orders_screen') as Screens['orders']).OrdersScreen,
-  product: () => (require('./src/screens/product_screen') as Screens['product']).ProductScreen,
-  profile: () => (require('./src/screens/profile_screen') as Screens['profile']).ProfileScreen,
-  puddlejump: () =>
-    (require('./src/screens/puddlejump_screen') as Screens['puddlejump']).PuddlejumpScreen,
-  satchel: () => (require('./src/screens/satchel_screen') as Screens['satchel']).SatchelScreen,
-  tabletop: () => (require('./src/screens/tabletop_screen') as Screens['tabletop']).TabletopScreen,
+  reset: pages.reset.component,
+  signIn: pages.signIn.component,
+  signUp: pages.signUp.component,
+  games: pages.games.component,
+  library: pages.library.component,
+  notFound: pages.notFound.component,
+  orders: pages.orders.component,
+  profile: pages.profile.component,
+  puddlejump: pages.puddlejump.component,
+  satchel: pages.satchel.component,
+  tabletop: pages.tabletop.component,
 };
 
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The page a location opens, when it is one of the pages loaded apart. */
+function pageAt(location: string): LazyPage<ComponentType<never>> | null {
+  const target = resolveLocation(location);
+  switch (target.name) {
+    case 'Shell':
+      return target.branch && target.branch !== 'Home' ? pages[branchPages[target.branch]] : null;
+    case 'SignIn':
+      return pages.signIn;
+    case 'SignUp':
+      return pages.signUp;
+    case 'Reset':
+      return pages.reset;
+    case 'Game':
+      return pages.game;
+    case 'Product':
+      return pages.product;
+    case 'Satchel':
+      return pages.satchel;
+    case 'Puddlejump':
+      return pages.puddlejump;
+    case 'Orders':
+      return pages.orders;
+    case 'NotFound':
+      return pages.notFound;
+  }
+}
+
+const branchPages = {
+  Games: 'games',
+  Tabletop: 'tabletop',
+  Library: 'library',
+  Profile: 'profile',
+} as const satisfies Record<Exclude<Branch, 'Home'>, keyof typeof pages>;
+
+/**
+ * Loads the page a location opens (nothing for Home), so the app's first frame of a page opened
+ * directly is that page rather than an empty one. A failed load leaves the page to load when shown.
+ */
+export function loadPageAt(location: string): Promise<void> {
+  return (
+    pageAt(location)
+      ?.load()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
+}
+
+/** Loads every page, for the moment after the first screen has been painted. */
+export function loadAllPages(): Promise<void> {
+  return Promise.all(Object.values(pages).map((page) => page.load().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
 
 const Root = createNativeStackNavigator<RootParams>();
 const Shell = createShellNavigator();
@@ -70,14 +101,14 @@ function once<T>(make: () => T): () => T {
 
 // Built once, when first shown: a new component on each render would remount the page.
 const gameRoute = once(() => {
-  const GameScreen = load.game();
+  const GameScreen = pages.game.component();
   return function GameRoute({ route }: NativeStackScreenProps<RootParams, 'Game'>) {
     return <GameScreen id={route.params.id} />;
   };
 });
 
 const productRoute = once(() => {
-  const ProductScreen = load.product();
+  const ProductScreen = pages.product.component();
   return function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) {
     return <ProductScreen id={route.params.id} />;
   };
