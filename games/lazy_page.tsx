@@ -1,26 +1,22 @@
-// A page whose code comes in a script of its own (the web build splits at `import()`), loaded
-// before it is needed: the page opened first is loaded before the app's first commit, and the
-// others soon after the first screen is painted. A page asked for before its script is there
-// (a tap in the moment before) draws nothing until it comes, then the page itself.
-import { Suspense, lazy, type ComponentType } from 'react';
+// A page (or a sheet) whose code comes in a script of its own (the web build splits at
+// `import()`), loaded before it is needed: the page opened first is loaded before the app's first
+// commit, and the others soon after the first screen is painted. One asked for before its script
+// is there (a tap in the moment before) draws nothing until it comes, then the page itself.
+import { Suspense, lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 
-export type LazyPage<C extends ComponentType<never>> = {
+export type LazyPage<P extends object> = {
   /** Starts the load once; settles when the page can be drawn. A failed load may be retried. */
   load(): Promise<void>;
-  /**
-   * The component to draw. Decided on the first call and kept: a navigator that got a stand-in
-   * and later the page itself would remount the page, losing what the visitor had done on it.
-   */
-  component(): C;
+  /** The page, to draw like any component. */
+  Component: FunctionComponent<P>;
 };
 
-export function lazyPage<M, C extends ComponentType<never>>(
+export function lazyPage<M, P extends object>(
   importer: () => Promise<M>,
-  pick: (module: M) => C,
-): LazyPage<C> {
-  let loaded: C | null = null;
-  let loading: Promise<C> | null = null;
-  let chosen: C | null = null;
+  pick: (module: M) => ComponentType<P>,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const fetch = () =>
     (loading ??= importer().then(
       (module) => (loaded = pick(module)),
@@ -30,31 +26,27 @@ export function lazyPage<M, C extends ComponentType<never>>(
         throw error;
       },
     ));
-  return {
-    load: () => fetch().then(() => undefined),
-    component() {
-      if (chosen) return chosen;
-      if (loaded) return (chosen = loaded);
-      const Page = lazy(() =>
-        fetch().then((page) => ({ default: page as unknown as ComponentType<object> })),
-      );
-      function Pending(props: object) {
-        return (
-          <Suspense fallback={null}>
-            <Page {...props} />
-          </Suspense>
-        );
-      }
-      return (chosen = Pending as unknown as C);
-    },
-  };
+  const Deferred = lazy(() => fetch().then((page) => ({ default: page })));
+  function Page(props: P) {
+    // Decided when the page mounts and kept: a page drawn first through the stand-in and then
+    // directly would remount, losing what the visitor had done on it.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { load: () => fetch().then(() => undefined), Component: Page };
 }
 
-/** A page built into the main script (the phone's build has one script): there at once. */
-export function eagerPage<C extends ComponentType<never>>(get: () => C): LazyPage<C> {
-  let page: C | null = null;
-  return {
-    load: () => Promise.resolve(),
-    component: () => (page ??= get()),
-  };
+/** A page built into the main script (the phone's build is one script): there at once. */
+export function eagerPage<P extends object>(get: () => ComponentType<P>): LazyPage<P> {
+  let made: ComponentType<P> | null = null;
+  function Page(props: P) {
+    const [Ready] = useState(() => (made ??= get()));
+    return <Ready {...props} />;
+  }
+  return { load: () => Promise.resolve(), Component: Page };
 }

@@ -4,6 +4,10 @@
 // each getter checked.
 import { eagerPage } from './lazy_page';
 
+type Parts = {
+  betaGate: typeof import('./src/widgets/beta_gate_form');
+};
+
 type Screens = {
   reset: typeof import('./src/screens/auth/reset_password_screen');
   signIn: typeof import('./src/screens/auth/sign_in_screen');
@@ -21,6 +25,9 @@ type Screens = {
 };
 
 export const pages = {
+  betaGate: eagerPage(
+    () => (require('./src/widgets/beta_gate_form') as Parts['betaGate']).BetaGateSheet,
+  ),
   reset: eagerPage(
     () =>
       (require('./src/screens/auth/reset_password_screen') as Screens['reset']).ResetPasswordScreen,

@@ -20,22 +20,9 @@ import { createShellNavigator } from './src/screens/shell';
 
 // Every page but Home comes in a script of its own (see pages and lazy_page), so the first script
 // holds only what the first screen draws.
-const load = {
-  reset: pages.reset.component,
-  signIn: pages.signIn.component,
-  signUp: pages.signUp.component,
-  games: pages.games.component,
-  library: pages.library.component,
-  notFound: pages.notFound.component,
-  orders: pages.orders.component,
-  profile: pages.profile.component,
-  puddlejump: pages.puddlejump.component,
-  satchel: pages.satchel.component,
-  tabletop: pages.tabletop.component,
-};
 
 /** The page a location opens, when it is one of the pages loaded apart. */
-function pageAt(location: string): LazyPage<ComponentType<never>> | null {
+function pageAt(location: string): Pick<LazyPage<never>, 'load'> | null {
   const target = resolveLocation(location);
   switch (target.name) {
     case 'Shell':
@@ -93,51 +80,38 @@ const Shell = createShellNavigator();
 /** The root navigator's handle, for the rare caller outside any screen. */
 export const rootNavigatorRef = createRef<NavigationContainerRef<RootParams>>();
 
-/** Makes a value on first call and hands back that same value ever after. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
+function GameRoute({ route }: NativeStackScreenProps<RootParams, 'Game'>) {
+  return <pages.game.Component id={route.params.id} />;
 }
 
-// Built once, when first shown: a new component on each render would remount the page.
-const gameRoute = once(() => {
-  const GameScreen = pages.game.component();
-  return function GameRoute({ route }: NativeStackScreenProps<RootParams, 'Game'>) {
-    return <GameScreen id={route.params.id} />;
-  };
-});
-
-const productRoute = once(() => {
-  const ProductScreen = pages.product.component();
-  return function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) {
-    return <ProductScreen id={route.params.id} />;
-  };
-});
+function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) {
+  return <pages.product.Component id={route.params.id} />;
+}
 
 function ShellRoute() {
   return (
     <Shell.Navigator initialRouteName="Home" backBehavior="history">
       <Shell.Screen name="Home" component={HomeScreen} />
-      <Shell.Screen name="Games" getComponent={load.games} />
-      <Shell.Screen name="Tabletop" getComponent={load.tabletop} />
-      <Shell.Screen name="Library" getComponent={load.library} />
-      <Shell.Screen name="Profile" getComponent={load.profile} />
+      <Shell.Screen name="Games" component={pages.games.Component} />
+      <Shell.Screen name="Tabletop" component={pages.tabletop.Component} />
+      <Shell.Screen name="Library" component={pages.library.Component} />
+      <Shell.Screen name="Profile" component={pages.profile.Component} />
     </Shell.Navigator>
   );
 }
 
 // The shell holds the first screen, so it is the one page built eagerly.
-const screens: readonly [keyof RootParams, () => ComponentType<never>][] = [
-  ['SignIn', load.signIn],
-  ['SignUp', load.signUp],
-  ['Reset', load.reset],
-  ['Game', gameRoute],
-  ['Product', productRoute],
-  ['Satchel', load.satchel],
-  ['Puddlejump', load.puddlejump],
-  ['Orders', load.orders],
-  ['Shell', () => ShellRoute],
-  ['NotFound', load.notFound],
+const screens: readonly [keyof RootParams, ComponentType<never>][] = [
+  ['SignIn', pages.signIn.Component],
+  ['SignUp', pages.signUp.Component],
+  ['Reset', pages.reset.Component],
+  ['Game', GameRoute],
+  ['Product', ProductRoute],
+  ['Satchel', pages.satchel.Component],
+  ['Puddlejump', pages.puddlejump.Component],
+  ['Orders', pages.orders.Component],
+  ['Shell', ShellRoute],
+  ['NotFound', pages.notFound.Component],
 ];
 
 export type Router = {
@@ -158,12 +132,8 @@ export function buildRouter(): Router {
       >
         {wrap(
           <Root.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
-            {screens.map(([name, getComponent]) => (
-              <Root.Screen
-                key={name}
-                name={name}
-                getComponent={getComponent as () => ComponentType}
-              />
+            {screens.map(([name, component]) => (
+              <Root.Screen key={name} name={name} component={component as ComponentType} />
             ))}
           </Root.Navigator>,
         )}

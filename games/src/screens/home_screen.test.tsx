@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isFirstScreen } from '@/games/latin_range';
 
@@ -57,7 +56,8 @@ describe('HomeScreen', () => {
     async (world) => {
       renderHome(world);
       await screen.findByTestId('credit-line');
-      const strings = (node: ReactTestInstance): string[] => {
+      type Drawn = { props: { style?: unknown }; children: (Drawn | string)[] };
+      const strings = (node: Drawn): string[] => {
         const style = StyleSheet.flatten(node.props.style as TextStyle | undefined);
         if (/material/i.test(style?.fontFamily ?? '')) return [];
         return node.children.flatMap((c) => (typeof c === 'string' ? [c] : strings(c)));
