@@ -1,6 +1,7 @@
-// The Latin characters of the web's split display face: the basic and Latin-1 letters with the
-// punctuation, currency and symbols English and Western European text uses. Text in these
-// draws from a small Latin copy; any other character the face has comes from the full file,
+// The characters of the web's cut-down font copies. The first screens' set is basic Latin with
+// the punctuation of the app's copy; the Latin set (the storybook display face's) adds the
+// Latin-1 letters with the punctuation, currency and symbols Western European text uses. Text in
+// these draws from the small copies; any other character a face has comes from its full file,
 // which the browser fetches only when a page needs one.
 
 export type CodepointRange = readonly [first: number, last: number];
