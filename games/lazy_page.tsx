@@ -15,22 +15,27 @@ export function lazyPage<M, P extends object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+  // The module, once its script has come. The page's own code runs when it is first drawn, so
+  // loading ahead costs the page little more than the download.
+  let loaded: { module: M } | null = null;
+  let loading: Promise<M> | null = null;
   const fetch = () =>
     (loading ??= importer().then(
-      (module) => (loaded = pick(module)),
+      (module) => {
+        loaded = { module };
+        return module;
+      },
       (error: unknown) => {
         // The next ask tries again (a network that came back).
         loading = null;
         throw error;
       },
     ));
-  const Deferred = lazy(() => fetch().then((page) => ({ default: page })));
+  const Deferred = lazy(() => fetch().then((module) => ({ default: pick(module) })));
   function Page(props: P) {
     // Decided when the page mounts and kept: a page drawn first through the stand-in and then
     // directly would remount, losing what the visitor had done on it.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => (loaded ? pick(loaded.module) : null));
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
