@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.sandbox/*', '.expo/*', '.jest-cache/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', '.sandbox/*', '.tmp/*', '.expo/*', '.jest-cache/*', 'test-results/*'],
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
