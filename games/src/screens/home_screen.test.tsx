@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { isFirstScreen } from '@/games/latin_range';
 
 import { gameById } from '@/games/src/models/game';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
@@ -45,6 +48,29 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('credit-line')).toHaveTextContent(new RegExp(`${flourish}$`));
     expect(screen.getByText(sectionKicker)).toBeOnTheScreen();
   });
+
+  // The web draws the first screen's faces from copies holding only the first screens'
+  // characters; one more (an accented letter, a new symbol) would fetch a face's full file first.
+  it.each(['arcade', 'storybook'] as const)(
+    'draws its first screen in the %s world in the characters the first-screen faces hold',
+    async (world) => {
+      renderHome(world);
+      await screen.findByTestId('credit-line');
+      type Drawn = { props: { style?: unknown }; children: (Drawn | string)[] };
+      const strings = (node: Drawn): string[] => {
+        const style = StyleSheet.flatten(node.props.style as TextStyle | undefined);
+        if (/material/i.test(style?.fontFamily ?? '')) return [];
+        return node.children.flatMap((c) => (typeof c === 'string' ? [c] : strings(c)));
+      };
+      const text = [
+        ...strings(screen.getByTestId('app-bar')),
+        ...strings(screen.getByTestId('home-hero')),
+        ...screen.getAllByTestId('marquee-phrase').flatMap(strings),
+      ].join('');
+      expect(text).toContain(world === 'arcade' ? 'ONCE UPON' : 'Once upon');
+      expect([...text].filter((c) => !isFirstScreen(c.codePointAt(0)!))).toEqual([]);
+    },
+  );
 
   it('fills the phrase strip for its whole drift once the first screen is painted', async () => {
     renderHome('arcade');
