@@ -13,6 +13,7 @@ import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
 import { linking, type RootParams } from './routes';
+import { PageMain } from './page_main';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
 
@@ -126,7 +127,14 @@ export function buildRouter(): Router {
         documentTitle={{ formatter: () => 'Oakhollow Games' }}
       >
         {wrap(
-          <Root.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
+          <Root.Navigator
+            initialRouteName="Shell"
+            screenOptions={{ headerShown: false }}
+            // The shell holds its navigation beside the page: its tabs carry their own landmark.
+            screenLayout={({ route, children }) =>
+              route.name === 'Shell' ? children : <PageMain>{children}</PageMain>
+            }
+          >
             {screens.map(([name, getComponent]) => (
               <Root.Screen
                 key={name}

@@ -27,6 +27,7 @@ import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export const gamePageTexts = {
   lost: 'This tale has wandered off.',
@@ -146,7 +147,7 @@ function GamePage({ game, locked }: { game: Game; locked: boolean }) {
               <Pill label={status.label} colour={status.colour} testID="status-pill" />
             </View>
             <Text
-              accessibilityRole="header"
+              {...headingProps(1)}
               style={[styles.title, gamesDisplayStyle(world, 30)]}
               testID="game-title"
             >

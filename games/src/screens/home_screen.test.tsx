@@ -60,7 +60,7 @@ describe('HomeScreen', () => {
     const grid = await screen.findByLabelText('Latest Oakhollow Games');
     expect(grid).toBeOnTheScreen();
     for (const title of ['Brickfall', 'Cogsmith', 'Letterlawn']) {
-      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: title })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: `Play ${title}` })).toBeNull();
     }
   });

@@ -19,6 +19,7 @@ import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { SheetFrame, SheetModal, useSheetHost } from '@/games/src/widgets/sheet_frame';
 import { useClosesOnUserChange } from '@/games/src/widgets/user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export { useBetaGate, type BetaGate } from '@/games/src/services/play_ports';
 
@@ -115,7 +116,7 @@ function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => void }) {
           <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
         </View>
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           style={[styles.title, gamesDisplayStyle(world, 24), styles.centred]}
         >
           {gamesDisplayCase(world, texts.title)}

@@ -8,6 +8,7 @@ import { playerGuidesSentence } from '@/games/src/models/games_copy';
 import { openExternal } from '@/games/src/services/launch';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 let guides: string | undefined;
 
@@ -21,7 +22,7 @@ export function PlayerGuides() {
   const world = useGamesWorld();
   return (
     <View style={styles.frame} role="group" accessibilityLabel="Player guides">
-      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 20)}>
+      <Text {...headingProps(3)} style={gamesDisplayStyle(world, 20)}>
         {gamesDisplayCase(world, 'A little help for your next adventure')}
       </Text>
       <Text style={[styles.body, { color: world.muted }]}>{playerGuidesSentence}</Text>
