@@ -129,6 +129,8 @@ describe('TabletopScreen', () => {
     const { graph } = await showShop([stock[1]]);
     const button = screen.getByTestId('add-red-ink');
     expect(button).toHaveTextContent('Add to satchel');
+    // A reader hears which product it adds; the shown label stays short.
+    expect(button).toHaveAccessibleName('Add Title of red-ink to satchel');
 
     fireEvent.press(button);
     expect(screen.getByTestId('message')).toHaveTextContent('Added to the satchel ✓');
@@ -142,6 +144,9 @@ describe('TabletopScreen', () => {
     expect(lines.map((l) => [l.id, l.qty])).toEqual([['red-ink', 2]]);
     expect(screen.getByLabelText('Satchel, 2 items')).toBeOnTheScreen();
 
+    // The tile above the button is a link named by the title, the rest read after it.
+    const card = screen.getByRole('link', { name: 'Title of red-ink' });
+    expect(card).toHaveProp('accessibilityHint', 'Oakhollow, £10.00, In stock');
     fireEvent.press(screen.getByText('Title of red-ink'));
     expect(await findRoute('Product')).toBe('route:Product {"id":"red-ink"}');
   });
