@@ -1,11 +1,13 @@
 // Every page of the app, scanned with axe (WCAG 2 A and AA, colour contrast included) as a
 // screen reader user meets it: signed out and signed in, with the sheets open, in the project's
-// world and at its width. A page added to the table below is scanned in every state.
+// world and at its width. Each page's tab stops must also be named controls. A page added to the
+// table below is scanned in every state.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { demoPassword, expect, tab, test } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';
+import { unnamedStops } from './stops';
 
 type Account = 'player' | 'tester';
 
@@ -237,7 +239,8 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   if (visit.open) await visit.open(page);
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
-  return scanThrough(page);
+  const stops = (await unnamedStops(page)).map((stop) => `unnamed tab stop: ${stop}`);
+  return [...stops, ...(await scanThrough(page))];
 }
 
 test.describe('accessibility, signed out', () => {
