@@ -352,7 +352,7 @@ function AchievementRow({
       </View>
       <View style={styles.rowMiddle}>
         <View style={styles.rowTitleLine}>
-          <Text numberOfLines={1} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
+          <Text numberOfLines={2} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
             {gamesDisplayCase(world, achievement.title)}
           </Text>
           <Text style={[styles.rarity, { color: colour }]}>{achievement.rarity.toUpperCase()}</Text>

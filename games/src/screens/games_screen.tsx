@@ -186,22 +186,14 @@ function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
         },
       ]}
     >
-      <Text style={[styles.entryTitle, { color: world.ink }]} numberOfLines={1}>
+      <Text style={[styles.entryTitle, { color: world.ink }]} numberOfLines={2}>
         {entry.title}
       </Text>
-      <Text
-        nativeID={`${id}-by`}
-        style={[styles.entryBy, { color: world.muted }]}
-        numberOfLines={1}
-      >
+      <Text nativeID={`${id}-by`} style={[styles.entryBy, { color: world.muted }]}>
         {showcaseByLine(entry)}
       </Text>
       <View style={styles.flex} />
-      <Text
-        nativeID={`${id}-price`}
-        style={[styles.entryPrice, { color: world.accent }]}
-        numberOfLines={1}
-      >
+      <Text nativeID={`${id}-price`} style={[styles.entryPrice, { color: world.accent }]}>
         {showcasePriceLine(entry)}
       </Text>
     </Pressable>
@@ -224,9 +216,10 @@ const styles = lazyStyles(() => ({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-  entryStrip: { height: 108, flexGrow: 0 },
+  // At least as tall as an entry; taller when a reader's own spacing makes its lines wrap.
+  entryStrip: { minHeight: 108, flexGrow: 0 },
   entries: { paddingHorizontal: 20, gap: 10 },
-  entry: { width: 200, height: 108, borderWidth: 1, padding: 14 },
+  entry: { width: 200, minHeight: 108, borderWidth: 1, padding: 14 },
   entryTitle: {
     fontSize: 13.5,
     lineHeight: 18,

@@ -72,17 +72,12 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
             <Badge game={game} id={`${id}-badge`} />
           </View>
           <View style={styles.text}>
-            <Text style={[styles.title, { color: world.ink }]} numberOfLines={1}>
-              {game.title}
-            </Text>
-            <Text
-              nativeID={`${id}-tagline`}
-              style={[styles.tagline, { color: world.muted }]}
-              numberOfLines={2}
-            >
+            {/* The texts wrap rather than being cut short (a reader's own spacing needs more
+                room): the art above gives way. */}
+            <Text style={[styles.title, { color: world.ink }]}>{game.title}</Text>
+            <Text nativeID={`${id}-tagline`} style={[styles.tagline, { color: world.muted }]}>
               {game.tagline}
             </Text>
-            {/* Wraps rather than being cut short: the art above gives way. */}
             <Text nativeID={`${id}-meta`} style={[styles.meta, { color: world.accent }]}>
               {meta}
             </Text>
