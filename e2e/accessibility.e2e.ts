@@ -259,3 +259,47 @@ test.describe('accessibility, signed in @firestore', () => {
     });
   }
 });
+
+/** How far the phrase strip has drifted, in pixels. */
+function drift(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="marquee"]')?.firstElementChild;
+    if (!row) return Number.NaN;
+    return new DOMMatrix(getComputedStyle(row).transform).m41;
+  });
+}
+
+test.describe('the phrase strip', () => {
+  test('stands still, readable and with nothing to pause, when less motion is asked for', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/home');
+    await expect(shown(page, 'marquee-phrase').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    const first = await drift(page);
+    await page.waitForTimeout(800);
+    expect(await drift(page)).toBe(first);
+    expect(first).toBe(0);
+    await expect(shown(page, 'marquee-control')).toHaveCount(0);
+  });
+
+  test('drifts, and its control pauses and plays it from the keyboard', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto('/home');
+    const pause = page.getByRole('button', { name: 'Pause the moving phrases' });
+    await expect(pause).toBeVisible({ timeout: 20_000 });
+    const start = await drift(page);
+    await expect.poll(() => drift(page)).toBeLessThan(start - 1);
+    await pause.focus();
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play the moving phrases' });
+    await expect(play).toBeFocused();
+    const held = await drift(page);
+    await page.waitForTimeout(800);
+    expect(await drift(page)).toBe(held);
+    await page.keyboard.press('Space');
+    await expect(pause).toBeFocused();
+    await expect.poll(() => drift(page)).toBeLessThan(held - 1);
+  });
+});
