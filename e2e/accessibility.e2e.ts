@@ -228,6 +228,33 @@ async function scanThrough(page: Page): Promise<string[]> {
   return [...found];
 }
 
+/**
+ * The page's outline as a reader lists it: one main landmark, the page's title as its only
+ * level-1 heading and its first, and no level skipped on the way down (a sheet's title heads
+ * the sheet).
+ */
+async function outlineFaults(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const faults: string[] = [];
+  const mains = tree.split('\n').filter((line) => /^\s*- main\b/.test(line)).length;
+  if (mains !== 1) faults.push(`outline: ${mains} main landmarks`);
+  const headings = [...tree.matchAll(/heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/g)].map(
+    ([, text, level]) => ({ text, level: Number(level) }),
+  );
+  const dialog = /^\s*- dialog\b/m.test(tree);
+  const titles = headings.filter((h) => h.level === 1);
+  if (titles.length !== 1) faults.push(`outline: ${titles.length} level-1 headings`);
+  else if (headings[0].level !== 1)
+    faults.push(`outline: "${headings[0].text}" comes before the title`);
+  let previous = 1;
+  for (const heading of headings) {
+    if (heading.level > previous + 1 && !(dialog && heading.level === 2))
+      faults.push(`outline: "${heading.text}" at level ${heading.level} after level ${previous}`);
+    previous = heading.level;
+  }
+  return faults;
+}
+
 async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   await page.goto(visit.path);
   // Tab pages show the destinations; full-screen pages their way back.
@@ -240,7 +267,7 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
   const stops = (await unnamedStops(page)).map((stop) => `unnamed tab stop: ${stop}`);
-  return [...stops, ...(await scanThrough(page))];
+  return [...stops, ...(await outlineFaults(page)), ...(await scanThrough(page))];
 }
 
 test.describe('accessibility, signed out', () => {

@@ -7,9 +7,10 @@ export type Said = { role: string; name: string };
 /** The first line of an element's accessibility snapshot, '- role "name"', taken apart. */
 export function parseSnapshotLine(snapshot: string): Said {
   const line = snapshot.split('\n')[0].replace(/^- /, '');
-  // Quoted as YAML when the name has a colon.
-  const unquoted = /^'.*'$/.test(line) ? line.slice(1, -1).replace(/''/g, "'") : line;
-  const [, role = '', name = ''] = /^(\w+)(?: "(.*)")?/.exec(unquoted) ?? [];
+  // Quoted as YAML when the name has a colon; what follows the quotes is the content.
+  const quoted = /^'((?:[^']|'')*)'/.exec(line);
+  const unquoted = quoted ? quoted[1].replace(/''/g, "'") : line;
+  const [, role = '', name = ''] = /^(\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(unquoted) ?? [];
   return { role, name };
 }
 

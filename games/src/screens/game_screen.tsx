@@ -114,7 +114,10 @@ function LostTale() {
     <View style={styles.page}>
       <PlainAppBar />
       <View style={styles.lost}>
-        <Text style={[styles.lostText, { color: world.ink }]}>{gamePageTexts.lost}</Text>
+        {/* The page's one line is its title. */}
+        <Text {...headingProps(1)} style={[styles.lostText, { color: world.ink }]}>
+          {gamePageTexts.lost}
+        </Text>
       </View>
     </View>
   );

@@ -56,7 +56,7 @@ export function GamesScreen() {
           heading="Games"
           lead="Stories you play. Some open right in your browser, while others can be installed on your device."
         />
-        <PlayerGuides />
+        <PlayerGuides level={2} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

@@ -46,7 +46,10 @@ export function ProductScreen({ id }: { id: string }) {
       <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
         <PlainAppBar />
         <View style={styles.centre}>
-          <Text style={[styles.offStall, { color: world.ink }]}>This item is off the stall.</Text>
+          {/* The page's one line is its title. */}
+          <Text {...headingProps(1)} style={[styles.offStall, { color: world.ink }]}>
+            This item is off the stall.
+          </Text>
         </View>
       </View>
     );
