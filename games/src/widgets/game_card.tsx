@@ -21,6 +21,8 @@ import { lazyStyles } from '@/lf_ui/lazy_styles';
 export type GameCardProps = {
   game: Game;
   showPlay: boolean;
+  /** The least height the art keeps when the texts below need more room. */
+  artMinHeight?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -34,7 +36,7 @@ export function gameBadgeText(game: Game): string {
   return game.fromTalewick !== undefined ? '✒ From Talewick' : 'LMG Original';
 }
 
-export function GameCard({ game, showPlay, style }: GameCardProps) {
+export function GameCard({ game, showPlay, artMinHeight = 0, style }: GameCardProps) {
   const world = useGamesWorld();
   const nav = useNav();
   const id = useId();
@@ -67,13 +69,13 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
           ])}
           style={styles.column}
         >
-          <View style={styles.art}>
+          <View style={[styles.art, { minHeight: artMinHeight }]}>
             <KeyArt artKey={game.artKey} fit="cover" title={game.title} />
             <Badge game={game} id={`${id}-badge`} />
           </View>
           <View style={styles.text}>
             {/* The texts wrap rather than being cut short (a reader's own spacing needs more
-                room): the art above gives way. */}
+                room): the art gives way down to its least, then the card grows. */}
             <Text style={[styles.title, { color: world.ink }]}>{game.title}</Text>
             <Text nativeID={`${id}-tagline`} style={[styles.tagline, { color: world.muted }]}>
               {game.tagline}
