@@ -184,7 +184,7 @@ test.describe('the shop', () => {
       await expect(chip).toHaveText(balance(250));
     });
     // The brand gives way to the balance on a narrow bar: nothing of it is drawn under the chip.
-    const brand = page.getByLabel('Oakhollow Games', { exact: true }).filter({ visible: true });
+    const brand = shown(page, 'app-bar-brand');
     const [title, coins] = await Promise.all([brand.boundingBox(), chip.boundingBox()]);
     expect(title!.x + title!.width).toBeLessThanOrEqual(coins!.x);
     expect(await brand.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
