@@ -13,6 +13,7 @@ import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
 import type { LazyPage } from './lazy_page';
+import { PageMain } from './page_main';
 import { routeTitle } from './page_title';
 import { pages } from './pages';
 import { linking, resolveLocation, type Branch, type RootParams } from './routes';
@@ -132,7 +133,14 @@ export function buildRouter(): Router {
         documentTitle={{ formatter: (options, route) => routeTitle(route, options?.title) }}
       >
         {wrap(
-          <Root.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
+          <Root.Navigator
+            initialRouteName="Shell"
+            screenOptions={{ headerShown: false }}
+            // The shell holds its navigation beside the page: its tabs carry their own landmark.
+            screenLayout={({ route, children }) =>
+              route.name === 'Shell' ? children : <PageMain>{children}</PageMain>
+            }
+          >
             {screens.map(([name, component]) => (
               <Root.Screen key={name} name={name} component={component as ComponentType} />
             ))}

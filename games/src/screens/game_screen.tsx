@@ -27,6 +27,7 @@ import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export const gamePageTexts = {
   lost: 'This tale has wandered off.',
@@ -113,7 +114,10 @@ function LostTale() {
     <View style={styles.page}>
       <PlainAppBar />
       <View style={styles.lost}>
-        <Text style={[styles.lostText, { color: world.ink }]}>{gamePageTexts.lost}</Text>
+        {/* The page's one line is its title. */}
+        <Text {...headingProps(1)} style={[styles.lostText, { color: world.ink }]}>
+          {gamePageTexts.lost}
+        </Text>
       </View>
     </View>
   );
@@ -146,7 +150,7 @@ function GamePage({ game, locked }: { game: Game; locked: boolean }) {
               <Pill label={status.label} colour={status.colour} testID="status-pill" />
             </View>
             <Text
-              accessibilityRole="header"
+              {...headingProps(1)}
               style={[styles.title, gamesDisplayStyle(world, 30)]}
               testID="game-title"
             >
@@ -351,7 +355,7 @@ function AchievementRow({
       </View>
       <View style={styles.rowMiddle}>
         <View style={styles.rowTitleLine}>
-          <Text numberOfLines={1} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
+          <Text numberOfLines={2} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
             {gamesDisplayCase(world, achievement.title)}
           </Text>
           <Text style={[styles.rarity, { color: colour }]}>{achievement.rarity.toUpperCase()}</Text>

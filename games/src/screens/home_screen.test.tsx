@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { isFirstScreen } from '@/games/latin_range';
 
@@ -81,12 +81,33 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText('PRESS START')).toHaveLength(1);
   });
 
+  it('pauses and plays the phrase strip from a control readers and keyboards reach', async () => {
+    renderHome('arcade');
+    const pause = await screen.findByRole('button', { name: 'Pause the moving phrases' });
+    expect(pause).toHaveTextContent('PAUSE');
+    fireEvent.press(pause);
+    const play = screen.getByRole('button', { name: 'Play the moving phrases' });
+    expect(play).toHaveTextContent('PLAY');
+    fireEvent.press(play);
+    expect(screen.getByRole('button', { name: 'Pause the moving phrases' })).toBeOnTheScreen();
+    // The stars between the phrases are decoration.
+    expect(screen.queryByText('✦')).toBeNull();
+  });
+
+  it('stands the strip still, with nothing to pause, when the system asks for less motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    renderHome('storybook');
+    expect(await screen.findByText('HAPPILY EVER PLAYED')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('marquee-control')).toBeNull();
+  });
+
   it('lists the spotlight games as one labelled group, without Play buttons', async () => {
     renderHome('arcade');
     const grid = await screen.findByLabelText('Latest Oakhollow Games');
     expect(grid).toBeOnTheScreen();
     for (const title of ['Brickfall', 'Cogsmith', 'Letterlawn']) {
-      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: title })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: `Play ${title}` })).toBeNull();
     }
   });

@@ -7,6 +7,7 @@ import {
   Animated,
   Easing,
   Platform,
+  Pressable,
   ScrollView,
   Text,
   View,
@@ -48,10 +49,13 @@ import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
+import { useReduceMotion } from '@/lf_ui/use_reduce_motion';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export const marqueePhrases = {
   arcade: ['Insert coin', 'Build your own', 'Your adventure begins', 'Press start'],
@@ -205,7 +209,7 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
         <Text style={gamesKickerStyle(world, { fontSize: 11 })} testID="hero-kicker">
           {world.isArcade ? '>_ OAKHOLLOW GAMES · GAMES & APPS' : 'Oakhollow Games presents'}
         </Text>
-        <View style={styles.heroTitle} accessibilityRole="header">
+        <View style={styles.heroTitle} {...headingProps(1)}>
           <Text style={display}>{gamesDisplayCase(world, 'Once upon')}</Text>
           <GradientText
             text={gamesDisplayCase(world, 'a game...')}
@@ -238,6 +242,12 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
 const marqueeShift = 300;
 const marqueeCycleMs = 18000;
 
+/** The strip's pause control: what it shows and what it says to a reader. */
+export const marqueeControl = {
+  pause: { text: 'Pause', label: 'Pause the moving phrases' },
+  play: { text: 'Play', label: 'Play the moving phrases' },
+} as const;
+
 function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
   const world = useGamesWorld();
   // Two runs of the phrases span more than 1,400 pixels, a phone's or a tablet's width. There the
@@ -247,28 +257,51 @@ function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
   const afterFirstFrame = useAfterFirstFrame();
   const loopRuns = afterFirstFrame || width > 1400;
   const [progress] = useState(() => new Animated.Value(0));
+  // Asked for less motion, the strip stands still at its start and offers no control; otherwise
+  // it drifts until the player pauses it, and a pause keeps the phrases where they are.
+  const reduceMotion = useReduceMotion();
+  const [paused, setPaused] = useState(false);
+  const moving = !reduceMotion && !paused;
   useEffect(() => {
-    const loop = Animated.loop(
+    if (reduceMotion) progress.setValue(0);
+  }, [reduceMotion, progress]);
+  useEffect(() => {
+    if (!moving) return;
+    const timing = (from: number) =>
       Animated.timing(progress, {
         toValue: 1,
-        duration: marqueeCycleMs,
+        duration: (1 - from) * marqueeCycleMs,
         easing: Easing.linear,
         // The browser has no native driver; there the JS driver moves the strip.
         useNativeDriver: Platform.OS !== 'web',
         isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+      });
+    let current: Animated.CompositeAnimation | null = null;
+    let stopped = false;
+    progress.stopAnimation((from) => {
+      if (stopped) return;
+      const loop = () => {
+        progress.setValue(0);
+        current = Animated.loop(timing(0));
+        current.start();
+      };
+      // Played again after a pause: the rest of this cycle first, then the loop from its start.
+      if (from <= 0 || from >= 1) return loop();
+      current = timing(from);
+      current.start(({ finished }) => {
+        if (finished && !stopped) loop();
+      });
+    });
+    return () => {
+      stopped = true;
+      current?.stop();
+    };
+  }, [moving, progress]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -marqueeShift] });
-  // The copies that keep the loop seamless are hidden from screen readers: they hear it once.
+  // The copies that keep the loop seamless are hidden from screen readers: they hear it once, and
+  // the stars between the phrases are decoration.
   const run = (copy: number) => (
-    <View
-      key={copy}
-      style={styles.run}
-      importantForAccessibility={copy === 0 ? 'auto' : 'no-hide-descendants'}
-    >
+    <View key={copy} style={styles.run} {...(copy === 0 ? {} : hiddenFromReaders)}>
       {phrases.map((phrase) => (
         <View key={phrase} style={styles.phrase}>
           <Text
@@ -277,20 +310,38 @@ function MarqueeStrip({ phrases }: { phrases: readonly string[] }) {
           >
             {phrase.toUpperCase()}
           </Text>
-          <Text style={[styles.phraseStar, { color: world.accent }]}>✦</Text>
+          <Text style={[styles.phraseStar, { color: world.accent }]} {...hiddenFromReaders}>
+            ✦
+          </Text>
         </View>
       ))}
     </View>
   );
+  const control = paused ? marqueeControl.play : marqueeControl.pause;
   return (
-    <View
-      testID="marquee"
-      style={[styles.marquee, { borderColor: world.hairline }]}
-      pointerEvents="none"
-    >
-      <Animated.View style={[styles.marqueeRow, { transform: [{ translateX }] }]}>
+    <View testID="marquee" style={[styles.marquee, { borderColor: world.hairline }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.marqueeRow, { transform: [{ translateX }] }]}
+      >
         {(loopRuns ? [0, 1, 2, 3] : [0, 1]).map(run)}
       </Animated.View>
+      {reduceMotion ? null : (
+        <Pressable
+          testID="marquee-control"
+          accessibilityRole="button"
+          accessibilityLabel={control.label}
+          onPress={() => setPaused((was) => !was)}
+          style={[
+            styles.marqueeControl,
+            { backgroundColor: world.pageBackground, borderColor: world.hairline },
+          ]}
+        >
+          <Text style={[styles.marqueeControlText, { color: world.muted }]}>
+            {gamesDisplayCase(world, control.text)}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -326,7 +377,7 @@ function FeaturedHxbCard({ onPlay }: { onPlay: () => void }) {
         </View>
         <View style={styles.cardBody}>
           <StatusPill label="In development" color={world.accent} />
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 24)}>
+          <Text {...headingProps(3)} style={gamesDisplayStyle(world, 24)}>
             {gamesDisplayCase(world, 'Hexbeat')}
           </Text>
           <View style={styles.tags}>
@@ -373,7 +424,7 @@ function AppCard(props: {
             label="Live now"
             color={world.isArcade ? liveGreen.arcade : liveGreen.storybook}
           />
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 22)}>
+          <Text {...headingProps(3)} style={gamesDisplayStyle(world, 22)}>
             {gamesDisplayCase(world, props.title)}
           </Text>
           <Text style={[styles.cardText, { color: world.muted }]}>{props.description}</Text>
@@ -479,6 +530,25 @@ const styles = lazyStyles(() => ({
     letterSpacing: 2.2,
   },
   phraseStar: { fontSize: 10 },
+  // Over the strip's end, on the page's own colour, so the phrases drift in under it.
+  marqueeControl: {
+    position: 'absolute',
+    right: 12,
+    top: 5,
+    height: 28,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marqueeControlText: {
+    fontSize: 11,
+    fontFamily: fontFamily('sora', 600),
+    fontWeight: '600',
+    letterSpacing: 1.2,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { SheetFrame } from '@/games/src/widgets/sheet_frame';
 import { useClosesOnUserChange } from '@/games/src/widgets/user_sheet';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 /** The on-screen keyboard's height, so the form can stay above it. */
 function useKeyboardHeight(): number {
@@ -95,7 +96,7 @@ export function BetaGateSheet({ game, onClose }: { game: Game; onClose: () => vo
           <Text style={[styles.pillText, { color: bright }]}>{texts.badge}</Text>
         </View>
         <Text
-          accessibilityRole="header"
+          {...headingProps(2)}
           style={[styles.title, gamesDisplayStyle(world, 24), styles.centred]}
         >
           {gamesDisplayCase(world, texts.title)}
