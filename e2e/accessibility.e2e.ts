@@ -1,11 +1,13 @@
 // Every page of the app, scanned with axe (WCAG 2 A and AA, colour contrast included) as a
 // screen reader user meets it: signed out and signed in, with the sheets open, in the project's
-// world and at its width. A page added to the table below is scanned in every state.
+// world and at its width. Each page's tab stops must also be named controls. A page added to the
+// table below is scanned in every state.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { demoPassword, expect, tab, test } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';
+import { unnamedStops } from './stops';
 
 type Account = 'player' | 'tester';
 
@@ -268,6 +270,33 @@ async function scanThrough(page: Page): Promise<string[]> {
   return [...found];
 }
 
+/**
+ * The page's outline as a reader lists it: one main landmark, the page's title as its only
+ * level-1 heading and its first, and no level skipped on the way down (a sheet's title heads
+ * the sheet).
+ */
+async function outlineFaults(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const faults: string[] = [];
+  const mains = tree.split('\n').filter((line) => /^\s*- main\b/.test(line)).length;
+  if (mains !== 1) faults.push(`outline: ${mains} main landmarks`);
+  const headings = [...tree.matchAll(/heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/g)].map(
+    ([, text, level]) => ({ text, level: Number(level) }),
+  );
+  const dialog = /^\s*- dialog\b/m.test(tree);
+  const titles = headings.filter((h) => h.level === 1);
+  if (titles.length !== 1) faults.push(`outline: ${titles.length} level-1 headings`);
+  else if (headings[0].level !== 1)
+    faults.push(`outline: "${headings[0].text}" comes before the title`);
+  let previous = 1;
+  for (const heading of headings) {
+    if (heading.level > previous + 1 && !(dialog && heading.level === 2))
+      faults.push(`outline: "${heading.text}" at level ${heading.level} after level ${previous}`);
+    previous = heading.level;
+  }
+  return faults;
+}
+
 async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   await page.goto(visit.path);
   // Tab pages show the destinations; full-screen pages their way back.
@@ -279,7 +308,8 @@ async function visitAndScan(page: Page, visit: Visit): Promise<string[]> {
   if (visit.open) await visit.open(page);
   // Let the world's fade and a sheet's rise finish, so contrast is read from settled colours.
   await page.waitForTimeout(600);
-  return scanThrough(page);
+  const stops = (await unnamedStops(page)).map((stop) => `unnamed tab stop: ${stop}`);
+  return [...stops, ...(await outlineFaults(page)), ...(await scanThrough(page))];
 }
 
 test.describe('accessibility, signed out', () => {
@@ -297,4 +327,48 @@ test.describe('accessibility, signed in @firestore', () => {
       expect(await visitAndScan(page, visit)).toEqual([]);
     });
   }
+});
+
+/** How far the phrase strip has drifted, in pixels. */
+function drift(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="marquee"]')?.firstElementChild;
+    if (!row) return Number.NaN;
+    return new DOMMatrix(getComputedStyle(row).transform).m41;
+  });
+}
+
+test.describe('the phrase strip', () => {
+  test('stands still, readable and with nothing to pause, when less motion is asked for', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/home');
+    await expect(shown(page, 'marquee-phrase').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    const first = await drift(page);
+    await page.waitForTimeout(800);
+    expect(await drift(page)).toBe(first);
+    expect(first).toBe(0);
+    await expect(shown(page, 'marquee-control')).toHaveCount(0);
+  });
+
+  test('drifts, and its control pauses and plays it from the keyboard', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.goto('/home');
+    const pause = page.getByRole('button', { name: 'Pause the moving phrases' });
+    await expect(pause).toBeVisible({ timeout: 20_000 });
+    const start = await drift(page);
+    await expect.poll(() => drift(page)).toBeLessThan(start - 1);
+    await pause.focus();
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play the moving phrases' });
+    await expect(play).toBeFocused();
+    const held = await drift(page);
+    await page.waitForTimeout(800);
+    expect(await drift(page)).toBe(held);
+    await page.keyboard.press('Space');
+    await expect(pause).toBeFocused();
+    await expect.poll(() => drift(page)).toBeLessThan(held - 1);
+  });
 });

@@ -122,7 +122,7 @@ test.describe('games', () => {
     await page.goto('/games');
     await expect(page.getByTestId('showcase')).toBeVisible();
     await page.getByTestId('chip-Puzzle').click();
-    await expect(page.getByTestId('games-grid').getByRole('button')).toHaveText([
+    await expect(page.getByTestId('games-grid').getByRole('link')).toHaveText([
       /Cogsmith/,
       /Brickfall/,
     ]);

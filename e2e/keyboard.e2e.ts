@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { demoPassword, expect, palette, tab, test, type World } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';
+import { parseSnapshotLine } from './stops';
 
 const controlRoles = ['button', 'tab', 'link', 'radio', 'checkbox', 'textbox', 'switch'];
 
@@ -20,10 +21,7 @@ type Stop = {
 async function focusedStop(page: Page): Promise<Stop | null> {
   const focused = page.locator(':focus');
   if ((await focused.count()) === 0) return null;
-  // The first line of the snapshot, '- role "name"', quoted as YAML when the name has a colon.
-  const line = (await focused.ariaSnapshot()).split('\n')[0].replace(/^- /, '');
-  const unquoted = /^'.*'$/.test(line) ? line.slice(1, -1).replace(/''/g, "'") : line;
-  const [, role = '', name = ''] = /^(\w+)(?: "(.*)")?/.exec(unquoted) ?? [];
+  const { role, name } = parseSnapshotLine(await focused.ariaSnapshot());
   const { box, lines } = await focused.evaluate((el) => {
     const r = el.getBoundingClientRect();
     return { box: { x: r.x, y: r.y, w: r.width, h: r.height }, lines: el.getClientRects().length };
@@ -69,8 +67,6 @@ async function accentPixels(
  * focus and without, differ by at least a 1-pixel line all round (a 2-pixel ring gives about two).
  */
 async function tabThrough(page: Page, world: World): Promise<string[]> {
-  const accent = rgb(palette[world].accent);
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const stops: string[] = [];
   const faults: string[] = [];
   for (let i = 0; i < 80; i += 1) {
@@ -80,32 +76,75 @@ async function tabThrough(page: Page, world: World): Promise<string[]> {
     const said = `${stop.role} "${stop.name}"`;
     if (stops.length > 0 && said === stops[0]) break;
     stops.push(said);
-    if (!controlRoles.includes(stop.role) || stop.name === '') {
-      faults.push(`stop ${i} is not a named control: ${said}`);
-      continue;
-    }
-    const x = Math.max(0, stop.box.x - 8);
-    const y = Math.max(0, stop.box.y - 8);
-    const clip = {
-      x,
-      y,
-      width: Math.min(viewport.width, stop.box.x + stop.box.w + 8) - x,
-      height: Math.min(viewport.height, stop.box.y + stop.box.h + 8) - y,
-    };
-    if (clip.width < 4 || clip.height < 4) {
-      faults.push(`${said} is focused out of view`);
-      continue;
-    }
-    const ringed = await accentPixels(page, clip, accent);
-    // Blurring keeps the browser's place in the tab order: the next Tab goes on from here.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const plain = await accentPixels(page, clip, accent);
-    const perimeter = (2 * (clip.width + clip.height - 32)) / stop.lines;
-    if (ringed - plain < perimeter)
-      faults.push(`${said} shows no ring (${ringed - plain} accent pixels for ${perimeter})`);
+    const fault = await stopFault(page, world, stop, i, { blur: true });
+    if (fault) faults.push(fault);
   }
   expect(faults).toEqual([]);
   return stops;
+}
+
+/**
+ * Why the focused stop fails a keyboard user, if it does: not a named control, out of view, or
+ * without a ring (its accent pixels with focus and without, which `blur` reads by leaving it).
+ */
+async function stopFault(
+  page: Page,
+  world: World,
+  stop: Stop,
+  i: number,
+  { blur }: { blur: boolean },
+): Promise<string | null> {
+  const accent = rgb(palette[world].accent);
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const said = `${stop.role} "${stop.name}"`;
+  if (!controlRoles.includes(stop.role) || stop.name === '')
+    return `stop ${i} is not a named control: ${said}`;
+  const x = Math.max(0, stop.box.x - 8);
+  const y = Math.max(0, stop.box.y - 8);
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, stop.box.x + stop.box.w + 8) - x,
+    height: Math.min(viewport.height, stop.box.y + stop.box.h + 8) - y,
+  };
+  if (clip.width < 4 || clip.height < 4) return `${said} is focused out of view`;
+  const ringed = await accentPixels(page, clip, accent);
+  const perimeter = (2 * (clip.width + clip.height - 32)) / stop.lines;
+  if (!blur) {
+    // Focus stays for the key that follows: the ring alone must show in the accent.
+    return ringed < perimeter ? `${said} shows no ring (${ringed} accent pixels)` : null;
+  }
+  // Blurring keeps the browser's place in the tab order: the next Tab goes on from here.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const plain = await accentPixels(page, clip, accent);
+  return ringed - plain < perimeter
+    ? `${said} shows no ring (${ringed - plain} accent pixels for ${perimeter})`
+    : null;
+}
+
+/**
+ * Tabs on until the stop `wanted` has focus, checking every stop passed on the way and that one,
+ * and returns what was passed. Focus stays on `wanted`, ready for a key.
+ */
+async function tabTo(page: Page, world: World, wanted: RegExp, most = 90): Promise<string[]> {
+  const passed: string[] = [];
+  const faults: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedStop(page);
+    if (!stop) continue;
+    const said = `${stop.role} "${stop.name}"`;
+    passed.push(said);
+    const reached = wanted.test(said);
+    // The stops on the way are checked with and without focus; the last keeps it.
+    const fault = await stopFault(page, world, stop, i, { blur: false });
+    if (fault) faults.push(fault);
+    if (reached) {
+      expect(faults).toEqual([]);
+      return passed;
+    }
+  }
+  throw new Error(`no stop ${wanted} after ${passed.join(', ')}`);
 }
 
 const satchelLines = shopShelf.slice(0, 2).map((p, i) => ({ id: p.handle, qty: i + 1 }));
@@ -151,7 +190,11 @@ test.describe('the tab order', () => {
       `button "${toggleName(world)}"`,
       'button "Play Free Games"',
     ]);
-    expect(content).toContain('button "Brickfall"');
+    // The phrase strip's control comes after the hero, the game cards are links to their pages.
+    expect(content.indexOf('button "Pause the moving phrases"')).toBe(
+      content.indexOf('button "Make Your Own Game"') + 1,
+    );
+    expect(content).toContain('link "Brickfall"');
     expect(content).toContain('link "Talewick"');
   });
 
@@ -251,5 +294,82 @@ test.describe('keys on each role', () => {
     await page.keyboard.press('Escape');
     await expect(group).toBeHidden();
     await expect(page.getByRole('button', { name: 'Change your avatar' }).first()).toBeFocused();
+  });
+});
+
+test.describe('with the keyboard alone', () => {
+  test('a purchase: Home, Tabletop, a product, into the satchel, one more, checkout', async ({
+    page,
+    context,
+    world,
+  }) => {
+    await settle(page, '/home', 'hero-kicker');
+    await tabTo(page, world, /^tab "Tabletop"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabletop$/);
+    await expect(page.getByText(/ lines in stock today\.$/)).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    // The refresh button and the chips, then the first card: a link named by its product.
+    const passed = await tabTo(page, world, /^link "/);
+    const refresh = passed.indexOf('button "Refresh the stock list"');
+    expect(refresh).toBeGreaterThanOrEqual(0);
+    expect(passed.indexOf('button "All"')).toBeGreaterThan(refresh);
+    const title = /^link "(.*)"$/.exec(passed[passed.length - 1])?.[1] ?? '';
+    const item = shopShelf.find((p) => p.title === title);
+    expect(item).toBeDefined();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/product/${item?.handle}$`));
+    await expect(shown(page, 'back')).toBeVisible();
+    await tabTo(page, world, /^button "(Add to satchel|Pre-order|Back-order)"$/);
+    await page.keyboard.press('Enter');
+    // The message's action leads on to the satchel.
+    await tabTo(page, world, /^button "Satchel"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/satchel$/);
+    await expect(shown(page, 'checkout')).toBeVisible();
+    await page.waitForTimeout(400);
+    await tabTo(page, world, /^button "One more /);
+    await page.keyboard.press('Enter');
+    await expect(shown(page, 'checkout')).toBeVisible();
+    await tabTo(page, world, /^(button|link) "Checkout on Shopify"/);
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    const checkout = await opened;
+    await checkout.waitForLoadState();
+    await expect(checkout.getByTestId('checkout-line')).toHaveCount(1);
+    await expect(checkout.getByTestId('checkout-line').first()).toHaveAttribute('data-qty', '2');
+  });
+
+  test('sign-in and sign-out @firestore', async ({ page, world }) => {
+    await settle(page, '/home', 'hero-kicker');
+    await tabTo(page, world, /^tab "Profile"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/profile$/);
+    await tabTo(page, world, /^button "Sign in"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(shown(page, 'email')).toBeVisible();
+    await page.waitForTimeout(400);
+    const fields = await tabTo(page, world, /^textbox /);
+    expect(fields[0]).toMatch(/^button "Back/);
+    await page.keyboard.type('player@oakhollow.test');
+    await tabTo(page, world, /^textbox /);
+    await page.keyboard.type(demoPassword);
+    await tabTo(page, world, /^button "Sign in"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    // Signed in, the balance says what it counts.
+    await expect(page.getByRole('button', { name: /^\d+ Glimmers$/ })).toBeVisible({
+      timeout: 20_000,
+    });
+    await tabTo(page, world, /^tab "Profile"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(shown(page, 'sign-out')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await tabTo(page, world, /^button "Sign out"$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: /^\d+ Glimmers$/ })).toHaveCount(0);
   });
 });

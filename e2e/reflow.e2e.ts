@@ -143,3 +143,65 @@ for (const [label, window] of [
     }
   });
 }
+
+/** Texts cut short on purpose (an ellipsis or a line limit) that are cut now. */
+function truncatedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      const limited =
+        style.textOverflow === 'ellipsis' ||
+        style.webkitLineClamp !== 'none' ||
+        el.closest('[style*="line-clamp"]') !== null;
+      if (!limited || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]'))
+        continue;
+      if ((el.textContent ?? '').trim() === '') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        const where = el.closest('[data-testid]')?.getAttribute('data-testid');
+        cut.push(`"${(el.textContent ?? '').trim().slice(0, 50)}"${where ? ` in ${where}` : ''}`);
+      }
+    }
+    return cut;
+  });
+}
+
+// The largest spacing a reader may set without losing content.
+const readerSpacing = [
+  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;',
+  'word-spacing: 0.16em !important; }',
+  'p { margin-bottom: 2em !important; }',
+].join(' ');
+
+const spacingVisits: Visit[] = [
+  { path: '/home', ready: 'hero-kicker' },
+  { path: '/games', ready: 'games-grid' },
+  { path: '/tabletop' },
+  { path: `/product/${shopShelf[0].handle}` },
+  { path: '/puddlejump', ready: 'kids-grid' },
+  { path: '/game/dispatched', ready: 'achievement-state' },
+  { path: '/library', signedIn: true },
+  { path: '/profile', signedIn: true },
+];
+
+for (const [label, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a tablet', { width: 1024, height: 768 }],
+] as const) {
+  test.describe(`a reader's text spacing on ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor: 1 });
+    for (const visit of spacingVisits) {
+      test(`${name(visit)} cuts no text short that showed whole`, async ({ page }) => {
+        if (visit.path === '/tabletop') {
+          await page.goto('/tabletop');
+          await expect(page.getByText(/ lines in stock today\.$/)).toBeVisible({ timeout: 20_000 });
+        }
+        const before = new Set(await visitAndMeasure(page, visit).then(() => truncatedTexts(page)));
+        await page.addStyleTag({ content: readerSpacing });
+        await page.waitForTimeout(600);
+        const after = await truncatedTexts(page);
+        expect(after.filter((text) => !before.has(text))).toEqual([]);
+      });
+    }
+  });
+}

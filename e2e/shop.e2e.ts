@@ -55,6 +55,30 @@ test.describe('the shop', () => {
     await expect(page.getByTestId(`add-${newest.handle}`)).toHaveText('Add to satchel');
   });
 
+  test('while the stock loads, only the panel speaks; the count line follows the answer', async ({
+    page,
+  }) => {
+    // This page's stock requests wait until let go; other journeys' are untouched.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/shop/api/**/graphql.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabletop');
+    await expect(page.getByText(/^Checking the stock list\.\.\.$/i)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText("One moment, we're reading the stock list.")).toBeVisible();
+    await expect(shown(page, 'stock-title').getByText(/in stock/)).toHaveCount(0);
+    release();
+    await expect(shown(page, 'stock-title')).toContainText(
+      `${shopShelf.length} lines in stock today.`,
+      { timeout: 20_000 },
+    );
+    await expect(page.getByText('Nothing in stock right now.')).toHaveCount(0);
+  });
+
   test('a category chip filters the grid', async ({ page }) => {
     await openTabletop(page);
     const cards = shopShelf.filter((p) => p.productType.toLowerCase() === 'cards');
@@ -158,7 +182,7 @@ test.describe('the shop', () => {
       await expect(chip).toHaveText(balance(250));
     });
     // The brand gives way to the balance on a narrow bar: nothing of it is drawn under the chip.
-    const brand = page.getByLabel('Oakhollow Games', { exact: true }).filter({ visible: true });
+    const brand = shown(page, 'app-bar-brand');
     const [title, coins] = await Promise.all([brand.boundingBox(), chip.boundingBox()]);
     expect(title!.x + title!.width).toBeLessThanOrEqual(coins!.x);
     expect(await brand.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);

@@ -51,14 +51,15 @@ test.describe('start-up', () => {
     await page.waitForLoadState('networkidle');
     expect(database).toEqual([]);
     // The database's SDK is a script of its own, fetched only when the database is first used;
-    // the identity service's is one too, fetched once the first screen has been drawn. (The page
-    // as served, not as it is now: a script loaded later adds its own element.)
+    // the identity service's is one too, fetched once the first screen has been drawn, as are the
+    // other pages. (The page as served, not as it is now: a script loaded later adds its own
+    // element.)
     const shell = await (await page.request.get('/home')).text();
     const shellScripts = [...shell.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
     expect(scripts.filter((s) => shellScripts.includes(s)).length).toBeGreaterThan(0);
     const later = scripts.filter((s) => !shellScripts.includes(s));
     const bodies = await Promise.all(later.map(async (s) => (await page.request.get(s)).text()));
-    expect(bodies.map((b) => b.includes('identitytoolkit.googleapis.com'))).toEqual([true]);
+    expect(bodies.filter((b) => b.includes('identitytoolkit.googleapis.com'))).toHaveLength(1);
     expect(bodies.some((b) => b.includes('firestore.googleapis.com'))).toBe(false);
   });
 

@@ -14,23 +14,35 @@ beforeEach(() => sheet()?.remove());
 
 describe('declareFontFaces', () => {
   it('declares every face once, in one style element, from a text or a resource uri', () => {
-    declareFontFaces({ Sora_400Regular: '/fonts/sora.ttf', material: { uri: '/fonts/mi.ttf' } });
-    declareFontFaces({ Sora_400Regular: '/fonts/sora.ttf', Chakra: '/fonts/chakra.ttf' });
+    declareFontFaces({ Body: '/fonts/sora.ttf', material: { uri: '/fonts/mi.ttf' } });
+    declareFontFaces({ Body: '/fonts/sora.ttf', Chakra: '/fonts/chakra.ttf' });
     expect(document.querySelectorAll('#expo-generated-fonts')).toHaveLength(1);
-    expect(families()).toEqual(['"Sora_400Regular"', '"material"', '"Chakra"']);
+    expect(families()).toEqual(['"Body"', '"material"', '"Chakra"']);
     expect(sheet()?.textContent).toContain('src:url("/fonts/mi.ttf");font-display:auto');
   });
 
   it('leaves out a face without a uri', () => {
-    declareFontFaces({ Empty: '', Blank: { uri: '' }, Sora_400Regular: '/fonts/sora.ttf' });
-    expect(families()).toEqual(['"Sora_400Regular"']);
+    declareFontFaces({ Empty: '', Blank: { uri: '' }, Body: '/fonts/sora.ttf' });
+    expect(families()).toEqual(['"Body"']);
   });
 
-  it('splits a face into its Latin copy and the full file for the rest, without overlap', () => {
+  it('splits a face into its copies and the full file for the rest, without overlap', () => {
     const split = {
-      Display: { latin: '/fonts/display.latin.ttf', latinRange: 'U+0-FF', restRange: 'U+100-17F' },
+      Display: {
+        copies: [
+          { source: '/fonts/display.first.ttf', range: 'U+20-7E' },
+          { source: { uri: '/fonts/display.latin.ttf' }, range: 'U+0-1F, U+7F-FF' },
+        ],
+        restRange: 'U+100-17F',
+      },
       // A copy that did not make it into the build: the full file covers everything.
-      Other: { latin: '', latinRange: 'U+0-FF', restRange: 'U+100-17F' },
+      Other: {
+        copies: [
+          { source: '/fonts/other.first.ttf', range: 'U+20-7E' },
+          { source: '', range: 'U+0-1F, U+7F-FF' },
+        ],
+        restRange: 'U+100-17F',
+      },
     };
     declareFontFaces({ Display: '/fonts/display.ttf', Other: '/fonts/other.ttf' }, split);
     const rules = Array.from((sheet() as HTMLStyleElement).sheet?.cssRules ?? []).map((r) => ({
@@ -40,7 +52,8 @@ describe('declareFontFaces', () => {
     }));
     expect(rules).toEqual([
       { family: '"Display"', src: 'url("/fonts/display.ttf")', range: 'U+100-17F' },
-      { family: '"Display"', src: 'url("/fonts/display.latin.ttf")', range: 'U+0-FF' },
+      { family: '"Display"', src: 'url("/fonts/display.first.ttf")', range: 'U+20-7E' },
+      { family: '"Display"', src: 'url("/fonts/display.latin.ttf")', range: 'U+0-1F, U+7F-FF' },
       { family: '"Other"', src: 'url("/fonts/other.ttf")', range: '' },
     ]);
   });

@@ -6,32 +6,99 @@
 // and the browser fetches (from the page shell's preloads) and decodes only the faces a screen
 // draws, holding that text until its face is ready.
 //
-// The storybook display face is large (0.67 MB a weight, most of it Cyrillic, Vietnamese and
-// other scripts): the browser gets it as a small Latin copy plus the full file declared for the
-// other characters only, which it fetches only when a page draws one of them.
+// Each face the first screen draws comes as a small copy of the first screens' characters,
+// which the page shell preloads ahead of the rest, plus the larger files declared for the other
+// characters only: the browser fetches those only when a page draws one of them. The storybook
+// display face is large (0.67 MB a weight, most of it Cyrillic, Vietnamese and other scripts),
+// so its Latin text has a copy of its own too.
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
-import splitRanges from '../assets/fonts/latin_split.json';
+import splitRanges from '../assets/fonts/font_split.json';
 
-import { cssUnicodeRange, latinRanges } from './latin_range';
+/** A face served as cut-down copies, each for its own characters, and the full file for the rest. */
+export type SplitFace = {
+  copies: readonly { source: FontSource; range: string }[];
+  restRange: string;
+};
 
-/** A face served as a Latin copy, and the full file for the rest of the characters it holds. */
-export type SplitFace = { latin: FontSource; latinRange: string; restRange: string };
-
-const latinRange = cssUnicodeRange(latinRanges);
-
-// The Latin copies are made by scripts/latin_subset.ts.
+// The copies and their ranges are made by scripts/latin_subset.ts.
 export const splitFaces: Record<string, SplitFace> = {
+  Sora_400Regular: {
+    copies: [
+      {
+        source: require('../assets/fonts/Sora_400Regular.first.ttf') as number,
+        range: splitRanges.Sora_400Regular.first,
+      },
+    ],
+    restRange: splitRanges.Sora_400Regular.rest,
+  },
+  Sora_600SemiBold: {
+    copies: [
+      {
+        source: require('../assets/fonts/Sora_600SemiBold.first.ttf') as number,
+        range: splitRanges.Sora_600SemiBold.first,
+      },
+    ],
+    restRange: splitRanges.Sora_600SemiBold.rest,
+  },
+  Sora_700Bold: {
+    copies: [
+      {
+        source: require('../assets/fonts/Sora_700Bold.first.ttf') as number,
+        range: splitRanges.Sora_700Bold.first,
+      },
+    ],
+    restRange: splitRanges.Sora_700Bold.rest,
+  },
+  Sora_800ExtraBold: {
+    copies: [
+      {
+        source: require('../assets/fonts/Sora_800ExtraBold.first.ttf') as number,
+        range: splitRanges.Sora_800ExtraBold.first,
+      },
+    ],
+    restRange: splitRanges.Sora_800ExtraBold.rest,
+  },
+  ChakraPetch_600SemiBold: {
+    copies: [
+      {
+        source: require('../assets/fonts/ChakraPetch_600SemiBold.first.ttf') as number,
+        range: splitRanges.ChakraPetch_600SemiBold.first,
+      },
+    ],
+    restRange: splitRanges.ChakraPetch_600SemiBold.rest,
+  },
+  ChakraPetch_700Bold: {
+    copies: [
+      {
+        source: require('../assets/fonts/ChakraPetch_700Bold.first.ttf') as number,
+        range: splitRanges.ChakraPetch_700Bold.first,
+      },
+    ],
+    restRange: splitRanges.ChakraPetch_700Bold.rest,
+  },
   CormorantGaramond_600SemiBold: {
-    latin: require('../assets/fonts/CormorantGaramond_600SemiBold.latin.ttf') as number,
-    latinRange,
-    restRange: splitRanges.CormorantGaramond_600SemiBold,
+    copies: [
+      {
+        source: require('../assets/fonts/CormorantGaramond_600SemiBold.first.ttf') as number,
+        range: splitRanges.CormorantGaramond_600SemiBold.first,
+      },
+      {
+        source: require('../assets/fonts/CormorantGaramond_600SemiBold.latin.ttf') as number,
+        range: splitRanges.CormorantGaramond_600SemiBold.latin,
+      },
+    ],
+    restRange: splitRanges.CormorantGaramond_600SemiBold.rest,
   },
   CormorantGaramond_700Bold: {
-    latin: require('../assets/fonts/CormorantGaramond_700Bold.latin.ttf') as number,
-    latinRange,
-    restRange: splitRanges.CormorantGaramond_700Bold,
+    copies: [
+      {
+        source: require('../assets/fonts/CormorantGaramond_700Bold.latin.ttf') as number,
+        range: splitRanges.CormorantGaramond_700Bold.latin,
+      },
+    ],
+    restRange: splitRanges.CormorantGaramond_700Bold.rest,
   },
 };
 
@@ -77,11 +144,13 @@ export function declareFontFaces(
     const uri = uriOf(source);
     if (uri === null || declared.has(family)) continue;
     const parts = Object.hasOwn(split, family) ? split[family] : undefined;
-    const latin = parts ? uriOf(parts.latin) : null;
-    if (parts && latin !== null) {
-      // The two ranges do not overlap, so each character has exactly one file to come from.
-      rules.push(rule(family, uri, parts.restRange), rule(family, latin, parts.latinRange));
+    const copies = parts?.copies.map((copy) => ({ uri: uriOf(copy.source), range: copy.range }));
+    if (parts && copies && copies.every((copy) => copy.uri !== null)) {
+      // The ranges do not overlap, so each character has exactly one file to come from.
+      rules.push(rule(family, uri, parts.restRange));
+      for (const copy of copies) rules.push(rule(family, copy.uri!, copy.range));
     } else {
+      // A copy that did not make it into the build: the full file draws every character.
       rules.push(rule(family, uri));
     }
   }

@@ -51,7 +51,7 @@ describe('a world switch', () => {
     const graph = appGraph();
     render(<AppRoot graph={graph} />);
     fireEvent.press(await screen.findByRole('tab', { name: 'Games' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Brickfall' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'Brickfall' }));
     const back = await screen.findByRole('button', { name: 'Back' });
     const theme = graph.read(ThemeController);
     const before = theme.mode;

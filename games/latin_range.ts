@@ -1,6 +1,7 @@
-// The Latin characters of the web's split display face: the basic and Latin-1 letters with the
-// punctuation, currency and symbols English and Western European text uses. Text in these
-// draws from a small Latin copy; any other character the face has comes from the full file,
+// The characters of the web's cut-down font copies. The first screens' set is basic Latin with
+// the punctuation of the app's copy; the Latin set (the storybook display face's) adds the
+// Latin-1 letters with the punctuation, currency and symbols Western European text uses. Text in
+// these draws from the small copies; any other character a face has comes from its full file,
 // which the browser fetches only when a page needs one.
 
 export type CodepointRange = readonly [first: number, last: number];
@@ -27,9 +28,29 @@ export const latinRanges: readonly CodepointRange[] = [
   [0xfffd, 0xfffd],
 ];
 
-export function isLatin(codepoint: number): boolean {
-  return latinRanges.some(([first, last]) => codepoint >= first && codepoint <= last);
-}
+/**
+ * The characters the first screens draw in their faces: basic Latin and the punctuation of the
+ * app's English copy. Each face the first screen draws has a small copy of these alone, which
+ * the page fetches first; the rest of the face comes from the larger files when a page needs it.
+ */
+export const firstScreenRanges: readonly CodepointRange[] = [
+  [0x0020, 0x007e],
+  [0x00a0, 0x00a0],
+  [0x00a9, 0x00a9],
+  [0x00b7, 0x00b7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x2726, 0x2726],
+];
+
+const within = (ranges: readonly CodepointRange[]) => (codepoint: number) =>
+  ranges.some(([first, last]) => codepoint >= first && codepoint <= last);
+
+export const isLatin = within(latinRanges);
+export const isFirstScreen = within(firstScreenRanges);
 
 /** Sorted codepoints as the fewest ranges. */
 export function rangesOf(codepoints: Iterable<number>): CodepointRange[] {

@@ -20,7 +20,14 @@ const staticPreloads = [
 
 const script = /<script>([\s\S]*?)<\/script>/.exec(shell)?.[1] ?? '';
 
-type Link = { rel?: string; as?: string; type?: string; crossOrigin?: string; href?: string };
+type Link = {
+  rel?: string;
+  as?: string;
+  type?: string;
+  crossOrigin?: string;
+  fetchPriority?: string;
+  href?: string;
+};
 
 /** Runs the shell's script against a stored world (or a storage that throws). */
 function worldPreloads(stored: string | null | Error): Link[] {
@@ -53,15 +60,14 @@ function loadedFontFiles(): string[] {
 const fileOf = (href: string) =>
   href.replace(/^\/assets\//, '').replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf');
 
-const chakra = 'node_modules/@expo-google-fonts/chakra-petch';
-// What Home's first screen draws in each world, besides the body face and the icons.
+// What Home's first screen draws in each world, besides the body face and the icons: the copies
+// of the display face cut down to the first screens' characters, the hero's weight first.
 const display = {
   arcade: [
-    `${chakra}/600SemiBold/ChakraPetch_600SemiBold.ttf`,
-    `${chakra}/700Bold/ChakraPetch_700Bold.ttf`,
+    'assets/fonts/ChakraPetch_700Bold.first.ttf',
+    'assets/fonts/ChakraPetch_600SemiBold.first.ttf',
   ],
-  // The web draws Latin text from a copy of the face cut down to it.
-  storybook: ['assets/fonts/CormorantGaramond_600SemiBold.latin.ttf'],
+  storybook: ['assets/fonts/CormorantGaramond_600SemiBold.first.ttf'],
 };
 
 const allPreloads = [
@@ -72,17 +78,32 @@ const allPreloads = [
 
 describe('the page shell', () => {
   it("preloads the body face's first-screen weights and both icon fonts in every world", () => {
-    const sora = 'node_modules/@expo-google-fonts/sora';
-    expect(loadedFontFiles()).toHaveLength(13);
+    expect(loadedFontFiles()).toHaveLength(20);
     expect(staticPreloads.map(fileOf).sort()).toEqual(
       [
-        `${sora}/400Regular/Sora_400Regular.ttf`,
-        `${sora}/600SemiBold/Sora_600SemiBold.ttf`,
-        `${sora}/700Bold/Sora_700Bold.ttf`,
-        `${sora}/800ExtraBold/Sora_800ExtraBold.ttf`,
+        'assets/fonts/Sora_400Regular.first.ttf',
+        'assets/fonts/Sora_600SemiBold.first.ttf',
+        'assets/fonts/Sora_700Bold.first.ttf',
+        'assets/fonts/Sora_800ExtraBold.first.ttf',
         ...loadedFontFiles().filter((f) => /^assets\/fonts\/.*Icons/.test(f)),
       ].sort(),
     );
+  });
+
+  it('asks for the display face first, at high priority, and for the icons last, at low', () => {
+    const head = shell.slice(0, shell.indexOf('</head>'));
+    const firstLink = head.search(/<link\s+rel="preload"/);
+    expect(head.indexOf('<script>')).toBeLessThan(firstLink);
+    for (const world of ['dark', 'light']) {
+      expect(worldPreloads(world).map((l) => l.fetchPriority)).toEqual(
+        worldPreloads(world).map(() => 'high'),
+      );
+    }
+    const icons = [...head.matchAll(/<link\s+rel="preload"[^>]*>/g)].filter((m) =>
+      /Icons/.test(m[0]),
+    );
+    expect(icons).toHaveLength(2);
+    for (const link of icons) expect(link[0]).toContain('fetchpriority="low"');
   });
 
   it.each([

@@ -12,50 +12,69 @@ import {
 import { createRef, type ComponentType, type ReactNode } from 'react';
 
 import { seedLinkedEntry } from './browser_history';
+import type { LazyPage } from './lazy_page';
+import { PageMain } from './page_main';
 import { routeTitle } from './src/widgets/page_title';
-import { linking, type RootParams } from './routes';
+import { pages } from './pages';
+import { linking, resolveLocation, type Branch, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';
 import { createShellNavigator } from './src/screens/shell';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a deferred page must not be imported statically */
-// Every page but Home is loaded the first time it is shown, so start-up does not run the code of
-// pages the first screen does not draw. `require` inside each getter keeps the module unevaluated
-// until then; the type import keeps the getter checked.
-type Screens = {
-  reset: typeof import('./src/screens/auth/reset_password_screen');
-  signIn: typeof import('./src/screens/auth/sign_in_screen');
-  signUp: typeof import('./src/screens/auth/sign_up_screen');
-  game: typeof import('./src/screens/game_screen');
-  games: typeof import('./src/screens/games_screen');
-  library: typeof import('./src/screens/library_screen');
-  notFound: typeof import('./src/screens/not_found_screen');
-  orders: typeof import('./src/screens/orders_screen');
-  product: typeof import('./src/screens/product_screen');
-  profile: typeof import('./src/screens/profile_screen');
-  puddlejump: typeof import('./src/screens/puddlejump_screen');
-  satchel: typeof import('./src/screens/satchel_screen');
-  tabletop: typeof import('./src/screens/tabletop_screen');
-};
+// Every page but Home comes in a script of its own (see pages and lazy_page), so the first script
+// holds only what the first screen draws.
 
-const load = {
-  reset: () =>
-    (require('./src/screens/auth/reset_password_screen') as Screens['reset']).ResetPasswordScreen,
-  signIn: () => (require('./src/screens/auth/sign_in_screen') as Screens['signIn']).SignInScreen,
-  signUp: () => (require('./src/screens/auth/sign_up_screen') as Screens['signUp']).SignUpScreen,
-  game: () => (require('./src/screens/game_screen') as Screens['game']).GameScreen,
-  games: () => (require('./src/screens/games_screen') as Screens['games']).GamesScreen,
-  library: () => (require('./src/screens/library_screen') as Screens['library']).LibraryScreen,
-  notFound: () => (require('./src/screens/not_found_screen') as Screens['notFound']).NotFoundScreen,
-  orders: () => (require('./src/screens/orders_screen') as Screens['orders']).OrdersScreen,
-  product: () => (require('./src/screens/product_screen') as Screens['product']).ProductScreen,
-  profile: () => (require('./src/screens/profile_screen') as Screens['profile']).ProfileScreen,
-  puddlejump: () =>
-    (require('./src/screens/puddlejump_screen') as Screens['puddlejump']).PuddlejumpScreen,
-  satchel: () => (require('./src/screens/satchel_screen') as Screens['satchel']).SatchelScreen,
-  tabletop: () => (require('./src/screens/tabletop_screen') as Screens['tabletop']).TabletopScreen,
-};
+/** The page a location opens, when it is one of the pages loaded apart. */
+function pageAt(location: string): Pick<LazyPage<never>, 'load'> | null {
+  const target = resolveLocation(location);
+  switch (target.name) {
+    case 'Shell':
+      return target.branch && target.branch !== 'Home' ? pages[branchPages[target.branch]] : null;
+    case 'SignIn':
+      return pages.signIn;
+    case 'SignUp':
+      return pages.signUp;
+    case 'Reset':
+      return pages.reset;
+    case 'Game':
+      return pages.game;
+    case 'Product':
+      return pages.product;
+    case 'Satchel':
+      return pages.satchel;
+    case 'Puddlejump':
+      return pages.puddlejump;
+    case 'Orders':
+      return pages.orders;
+    case 'NotFound':
+      return pages.notFound;
+  }
+}
 
-/* eslint-enable @typescript-eslint/no-require-imports */
+const branchPages = {
+  Games: 'games',
+  Tabletop: 'tabletop',
+  Library: 'library',
+  Profile: 'profile',
+} as const satisfies Record<Exclude<Branch, 'Home'>, keyof typeof pages>;
+
+/**
+ * Loads the page a location opens (nothing for Home), so the app's first frame of a page opened
+ * directly is that page rather than an empty one. A failed load leaves the page to load when shown.
+ */
+export function loadPageAt(location: string): Promise<void> {
+  return (
+    pageAt(location)
+      ?.load()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
+}
+
+/** Loads every page, for the moment after the first screen has been painted. */
+export function loadAllPages(): Promise<void> {
+  return Promise.all(Object.values(pages).map((page) => page.load().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
 
 const Root = createNativeStackNavigator<RootParams>();
 const Shell = createShellNavigator();
@@ -63,51 +82,38 @@ const Shell = createShellNavigator();
 /** The root navigator's handle, for the rare caller outside any screen. */
 export const rootNavigatorRef = createRef<NavigationContainerRef<RootParams>>();
 
-/** Makes a value on first call and hands back that same value ever after. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
+function GameRoute({ route }: NativeStackScreenProps<RootParams, 'Game'>) {
+  return <pages.game.Component id={route.params.id} />;
 }
 
-// Built once, when first shown: a new component on each render would remount the page.
-const gameRoute = once(() => {
-  const GameScreen = load.game();
-  return function GameRoute({ route }: NativeStackScreenProps<RootParams, 'Game'>) {
-    return <GameScreen id={route.params.id} />;
-  };
-});
-
-const productRoute = once(() => {
-  const ProductScreen = load.product();
-  return function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) {
-    return <ProductScreen id={route.params.id} />;
-  };
-});
+function ProductRoute({ route }: NativeStackScreenProps<RootParams, 'Product'>) {
+  return <pages.product.Component id={route.params.id} />;
+}
 
 function ShellRoute() {
   return (
     <Shell.Navigator initialRouteName="Home" backBehavior="history">
       <Shell.Screen name="Home" component={HomeScreen} />
-      <Shell.Screen name="Games" getComponent={load.games} />
-      <Shell.Screen name="Tabletop" getComponent={load.tabletop} />
-      <Shell.Screen name="Library" getComponent={load.library} />
-      <Shell.Screen name="Profile" getComponent={load.profile} />
+      <Shell.Screen name="Games" component={pages.games.Component} />
+      <Shell.Screen name="Tabletop" component={pages.tabletop.Component} />
+      <Shell.Screen name="Library" component={pages.library.Component} />
+      <Shell.Screen name="Profile" component={pages.profile.Component} />
     </Shell.Navigator>
   );
 }
 
 // The shell holds the first screen, so it is the one page built eagerly.
-const screens: readonly [keyof RootParams, () => ComponentType<never>][] = [
-  ['SignIn', load.signIn],
-  ['SignUp', load.signUp],
-  ['Reset', load.reset],
-  ['Game', gameRoute],
-  ['Product', productRoute],
-  ['Satchel', load.satchel],
-  ['Puddlejump', load.puddlejump],
-  ['Orders', load.orders],
-  ['Shell', () => ShellRoute],
-  ['NotFound', load.notFound],
+const screens: readonly [keyof RootParams, ComponentType<never>][] = [
+  ['SignIn', pages.signIn.Component],
+  ['SignUp', pages.signUp.Component],
+  ['Reset', pages.reset.Component],
+  ['Game', GameRoute],
+  ['Product', ProductRoute],
+  ['Satchel', pages.satchel.Component],
+  ['Puddlejump', pages.puddlejump.Component],
+  ['Orders', pages.orders.Component],
+  ['Shell', ShellRoute],
+  ['NotFound', pages.notFound.Component],
 ];
 
 export type Router = {
@@ -127,13 +133,16 @@ export function buildRouter(): Router {
         documentTitle={{ formatter: (options, route) => routeTitle(route, options?.title) }}
       >
         {wrap(
-          <Root.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
-            {screens.map(([name, getComponent]) => (
-              <Root.Screen
-                key={name}
-                name={name}
-                getComponent={getComponent as () => ComponentType}
-              />
+          <Root.Navigator
+            initialRouteName="Shell"
+            screenOptions={{ headerShown: false }}
+            // The shell holds its navigation beside the page: its tabs carry their own landmark.
+            screenLayout={({ route, children }) =>
+              route.name === 'Shell' ? children : <PageMain>{children}</PageMain>
+            }
+          >
+            {screens.map(([name, component]) => (
+              <Root.Screen key={name} name={name} component={component as ComponentType} />
             ))}
           </Root.Navigator>,
         )}

@@ -7,6 +7,7 @@ import {
   firstScreenRoutes,
   pageWithFirstScreen,
   routeFile,
+  withDeferredPagesScript,
   type Capture,
   type Variant,
 } from './prerender';
@@ -130,5 +131,22 @@ describe('routes with a first screen', () => {
     expect(routes.map((r) => r.path).filter((p) => p.startsWith('/game/'))).toEqual([
       '/game/brickfall',
     ]);
+  });
+});
+
+describe("the deferred pages' script", () => {
+  const scripts = ['main-' + 'a'.repeat(32) + '.js', `deferred_pages-${'b'.repeat(32)}.js`];
+
+  it('is asked for by the page itself, once, in its head', () => {
+    const page = withDeferredPagesScript(shell, scripts);
+    const { document } = new JSDOM(page).window;
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="script"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual([
+      `/_expo/static/js/web/deferred_pages-${'b'.repeat(32)}.js`,
+    ]);
+  });
+
+  it('leaves a build without that script as it is', () => {
+    expect(withDeferredPagesScript(shell, scripts.slice(0, 1))).toBe(shell);
   });
 });

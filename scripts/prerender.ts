@@ -7,7 +7,7 @@
 //
 // Pages whose first screen depends on who is signed in (or on the player's device data) keep only
 // their chrome (app bar, tab bar): a returning player never sees them signed out, nor anyone else's.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -130,6 +130,22 @@ export function pageWithFirstScreen(shell: string, captures: readonly Capture[])
   return titled
     .replace('</head>', () => `${rules}\n</head>`)
     .replace(root, () => `${root}\n${screens}\n<script>${chooseScript}</script>`);
+}
+
+/** The folder of the build's scripts, and the name Metro gives the script of the deferred pages. */
+const scriptsDir = '_expo/static/js/web';
+const deferredPagesScript = /^deferred_pages-[0-9a-f]{32}\.js$/;
+
+/**
+ * A page other than Home takes over from its drawing only once the script of the deferred pages
+ * has come (games/main.tsx): asked for by the page itself it comes beside the main script rather
+ * than a round trip after it has run. A build without that script leaves the page as it is.
+ */
+export function withDeferredPagesScript(html: string, scripts: readonly string[]): string {
+  const name = scripts.find((file) => deferredPagesScript.test(file));
+  if (!name || !html.includes('</head>')) return html;
+  const link = `<link rel="preload" as="script" href="/${scriptsDir}/${name}" />`;
+  return html.replace('</head>', () => `${link}\n</head>`);
 }
 
 declare global {
@@ -292,10 +308,12 @@ export async function prerender(
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
   const files: string[] = [];
+  const scripts = readdirSync(join(dist, scriptsDir));
   for (const [path, captures] of pages) {
     const file = join(dist, routeFile(path));
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageWithFirstScreen(shell, captures));
+    const page = pageWithFirstScreen(shell, captures);
+    writeFileSync(file, path === '/home' ? page : withDeferredPagesScript(page, scripts));
     files.push(file);
   }
   return { files };

@@ -10,10 +10,17 @@ import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 export type CoinChipProps = {
   amount: number | bigint;
   onPressed: () => void;
+  /** The amount is shown without its unit; a reader is told what it counts ("250 Glimmers"). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
-export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipProps) {
+export function CoinChip({
+  amount,
+  onPressed,
+  accessibilityLabel,
+  testID = 'coin-chip',
+}: CoinChipProps) {
   const theme = useLfTheme();
   const { chip } = theme.lf;
   const label = typeof amount === 'bigint' ? amount.toString() : wholeDigits(amount);
@@ -21,6 +28,7 @@ export function CoinChip({ amount, onPressed, testID = 'coin-chip' }: CoinChipPr
     <Chip
       mode="flat"
       onPress={onPressed}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       icon={() => (
         <MaterialIcons

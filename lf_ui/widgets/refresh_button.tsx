@@ -3,10 +3,11 @@
 // its own spacing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useLfTheme } from '@/lf_ui/theme';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
+import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
 export type LfRefreshButtonProps = {
@@ -25,7 +26,7 @@ export function LfRefreshButton({
 }: LfRefreshButtonProps) {
   const { lf, colors } = useLfTheme();
   return (
-    <Tooltip title="Refresh">
+    <LfTooltip title="Refresh">
       <IconButton
         testID={testID}
         accessibilityLabel={accessibilityLabel}
@@ -42,7 +43,7 @@ export function LfRefreshButton({
           )
         }
       />
-    </Tooltip>
+    </LfTooltip>
   );
 }
 

@@ -33,6 +33,7 @@ import { SectionTitle } from '@/games/src/widgets/section_title';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 import { mixColour } from '@/lf_ui/mix_colour';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
+import { headingProps } from '@/lf_ui/widgets/heading';
 import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 
 export const gamePageTexts = {
@@ -94,7 +95,10 @@ function LostTale() {
     <View style={styles.page}>
       <PlainAppBar />
       <View style={styles.lost}>
-        <Text style={[styles.lostText, { color: world.ink }]}>{gamePageTexts.lost}</Text>
+        {/* The page's one line is its title. */}
+        <Text {...headingProps(1)} style={[styles.lostText, { color: world.ink }]}>
+          {gamePageTexts.lost}
+        </Text>
       </View>
     </View>
   );
@@ -127,7 +131,7 @@ function GamePage({ game, locked }: { game: Game; locked: boolean }) {
               <Pill label={status.label} colour={status.colour} testID="status-pill" />
             </View>
             <Text
-              accessibilityRole="header"
+              {...headingProps(1)}
               style={[styles.title, gamesDisplayStyle(world, 30)]}
               testID="game-title"
             >
@@ -331,7 +335,7 @@ function AchievementRow({
       </View>
       <View style={styles.rowMiddle}>
         <View style={styles.rowTitleLine}>
-          <Text numberOfLines={1} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
+          <Text numberOfLines={2} style={[styles.rowTitle, gamesDisplayStyle(world, 13)]}>
             {gamesDisplayCase(world, achievement.title)}
           </Text>
           <Text style={[styles.rarity, { color: colour }]}>{achievement.rarity.toUpperCase()}</Text>

@@ -162,7 +162,7 @@ describe('the showcase', () => {
     };
     await renderGames();
     expect(await screen.findByText('Fine')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /^(Lone|Dots|Fine)$/ })).toHaveLength(1);
+    expect(screen.getAllByRole('link', { name: /^(Lone|Dots|Fine)$/ })).toHaveLength(1);
     for (const title of ['Lone', 'Dots', 'Fine']) {
       expect(() => fireEvent.press(screen.getByLabelText(title))).not.toThrow();
     }

@@ -1,6 +1,6 @@
 // The Games tab: the catalogue by genre, the player guides and, under "All", the community
 // showcase from Kiln Engine with the game-maker and kids' tiles.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/brand/world';
@@ -16,7 +16,7 @@ import {
   type KilnEngineGame,
 } from '@/games/src/services/kiln_showcase';
 import { openExternal } from '@/games/src/services/external_links';
-import { kilnPlayUrl } from '@/games/src/services/link_guards';
+import { kilnPlayUrl, safeExternalUrl } from '@/games/src/services/link_guards';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { GameGrid } from '@/games/src/widgets/game_grid';
@@ -24,7 +24,9 @@ import { PageHero } from '@/games/src/widgets/page_hero';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
 import { LfChip } from '@/lf_ui/widgets/lf_chip';
+import { describedBy, linkProps } from '@/lf_ui/widgets/link_props';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 /** "All" is deliberately second: the studio leads with its simulation game. */
 export const genreChips = ['Simulation', 'All', 'Adventure', 'Puzzle', 'Astrology'] as const;
@@ -54,7 +56,7 @@ export function GamesScreen() {
           heading="Games"
           lead="Stories you play. Some open right in your browser, while others can be installed on your device."
         />
-        <PlayerGuides />
+        <PlayerGuides level={2} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -131,7 +133,7 @@ function MadeWithKilnEngine() {
     <View style={styles.showcase} testID="showcase">
       <View style={styles.showcaseHead}>
         <DualKicker kicker=">_ /community" storyKicker="From our makers" />
-        <Text accessibilityRole="header" style={gamesDisplayStyle(world, 20)}>
+        <Text {...headingProps(3)} style={gamesDisplayStyle(world, 20)}>
           {gamesDisplayCase(world, 'Made with Kiln Engine')}
         </Text>
         <Text style={[styles.showcaseLead, { color: world.muted }]}>
@@ -156,13 +158,22 @@ function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
   const world = useGamesWorld();
   // An id that makes no page address leaves the card without a link rather than a dead button.
   const url = kilnPlayUrl(entry.id);
+  const id = useId();
   return (
     <Pressable
       testID="showcase-entry"
-      accessibilityRole={url === null ? 'text' : 'button'}
+      {...(url === null
+        ? { accessibilityRole: 'text' as const, disabled: true }
+        : linkProps({
+            href: safeExternalUrl(url),
+            external: true,
+            open: () => void openExternal(url),
+          }))}
       accessibilityLabel={entry.title}
-      disabled={url === null}
-      onPress={() => void openExternal(url)}
+      {...describedBy([
+        { id: `${id}-by`, text: showcaseByLine(entry) },
+        { id: `${id}-price`, text: showcasePriceLine(entry) },
+      ])}
       style={[
         styles.entry,
         {
@@ -172,14 +183,14 @@ function ShowcaseEntry({ entry }: { entry: KilnEngineGame }) {
         },
       ]}
     >
-      <Text style={[styles.entryTitle, { color: world.ink }]} numberOfLines={1}>
+      <Text style={[styles.entryTitle, { color: world.ink }]} numberOfLines={2}>
         {entry.title}
       </Text>
-      <Text style={[styles.entryBy, { color: world.muted }]} numberOfLines={1}>
+      <Text nativeID={`${id}-by`} style={[styles.entryBy, { color: world.muted }]}>
         {showcaseByLine(entry)}
       </Text>
       <View style={styles.flex} />
-      <Text style={[styles.entryPrice, { color: world.accent }]} numberOfLines={1}>
+      <Text nativeID={`${id}-price`} style={[styles.entryPrice, { color: world.accent }]}>
         {showcasePriceLine(entry)}
       </Text>
     </Pressable>
@@ -202,9 +213,10 @@ const styles = lazyStyles(() => ({
     fontFamily: fontFamily('sora', 400),
     fontWeight: '400',
   },
-  entryStrip: { height: 108, flexGrow: 0 },
+  // At least as tall as an entry; taller when a reader's own spacing makes its lines wrap.
+  entryStrip: { minHeight: 108, flexGrow: 0 },
   entries: { paddingHorizontal: 20, gap: 10 },
-  entry: { width: 200, height: 108, borderWidth: 1, padding: 14 },
+  entry: { width: 200, minHeight: 108, borderWidth: 1, padding: 14 },
   entryTitle: {
     fontSize: 13.5,
     lineHeight: 18,

@@ -7,6 +7,7 @@ import {
   Animated,
   Easing,
   Platform,
+  Pressable,
   ScrollView,
   Text,
   View,
@@ -48,11 +49,14 @@ import { KeyArt } from '@/games/src/widgets/key_art';
 import { PlayerGuides } from '@/games/src/widgets/player_guides';
 import { SectionTitle } from '@/games/src/widgets/section_title';
 import { StoryPanel, type StoryPanelProps } from '@/games/src/widgets/story_panel';
+import { useReduceMotion } from '@/lf_ui/use_reduce_motion';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfStatusPill } from '@/lf_ui/widgets/status_pill';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export const marqueePhrases = {
   arcade: ['Insert coin', 'Build your own', 'Your adventure begins', 'Press start'],
@@ -200,7 +204,7 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
         <Text style={gamesKickerStyle(world, { fontSize: 11 })} testID="hero-kicker">
           {world.isArcade ? '>_ OAKHOLLOW GAMES · GAMES & APPS' : 'Oakhollow Games presents'}
         </Text>
-        <View style={styles.heroTitle} accessibilityRole="header">
+        <View style={styles.heroTitle} {...headingProps(1)}>
           <Text style={display}>{gamesDisplayCase(world, 'Once upon')}</Text>
           <GradientText
             text={gamesDisplayCase(world, 'a game...')}
@@ -233,6 +237,12 @@ function Hero({ world, onPlay }: { world: GamesWorld; onPlay: () => void }) {
 const marqueeShift = 300;
 const marqueeCycleMs = 18000;
 
+/** The strip's pause control: what it shows and what it says to a reader. */
+export const marqueeControl = {
+  pause: { text: 'Pause', label: 'Pause the moving phrases' },
+  play: { text: 'Play', label: 'Play the moving phrases' },
+} as const;
+
 /** The strip of phrases that drifts left, one cycle every 18 seconds. */
 function Marquee({ phrases }: { phrases: readonly string[] }) {
   const world = useGamesWorld();
@@ -243,28 +253,51 @@ function Marquee({ phrases }: { phrases: readonly string[] }) {
   const afterFirstFrame = useAfterFirstFrame();
   const loopRuns = afterFirstFrame || width > 1400;
   const [progress] = useState(() => new Animated.Value(0));
+  // Asked for less motion, the strip stands still at its start and offers no control; otherwise
+  // it drifts until the player pauses it, and a pause keeps the phrases where they are.
+  const reduceMotion = useReduceMotion();
+  const [paused, setPaused] = useState(false);
+  const moving = !reduceMotion && !paused;
   useEffect(() => {
-    const loop = Animated.loop(
+    if (reduceMotion) progress.setValue(0);
+  }, [reduceMotion, progress]);
+  useEffect(() => {
+    if (!moving) return;
+    const timing = (from: number) =>
       Animated.timing(progress, {
         toValue: 1,
-        duration: marqueeCycleMs,
+        duration: (1 - from) * marqueeCycleMs,
         easing: Easing.linear,
         // The browser has no native driver; there the JS driver moves the strip.
         useNativeDriver: Platform.OS !== 'web',
         isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+      });
+    let current: Animated.CompositeAnimation | null = null;
+    let stopped = false;
+    progress.stopAnimation((from) => {
+      if (stopped) return;
+      const loop = () => {
+        progress.setValue(0);
+        current = Animated.loop(timing(0));
+        current.start();
+      };
+      // Played again after a pause: the rest of this cycle first, then the loop from its start.
+      if (from <= 0 || from >= 1) return loop();
+      current = timing(from);
+      current.start(({ finished }) => {
+        if (finished && !stopped) loop();
+      });
+    });
+    return () => {
+      stopped = true;
+      current?.stop();
+    };
+  }, [moving, progress]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -marqueeShift] });
-  // The copies that keep the loop seamless are hidden from screen readers: they hear it once.
+  // The copies that keep the loop seamless are hidden from screen readers: they hear it once, and
+  // the stars between the phrases are decoration.
   const run = (copy: number) => (
-    <View
-      key={copy}
-      style={styles.run}
-      importantForAccessibility={copy === 0 ? 'auto' : 'no-hide-descendants'}
-    >
+    <View key={copy} style={styles.run} {...(copy === 0 ? {} : hiddenFromReaders)}>
       {phrases.map((phrase) => (
         <View key={phrase} style={styles.phrase}>
           <Text
@@ -273,20 +306,38 @@ function Marquee({ phrases }: { phrases: readonly string[] }) {
           >
             {phrase.toUpperCase()}
           </Text>
-          <Text style={[styles.phraseStar, { color: world.accent }]}>✦</Text>
+          <Text style={[styles.phraseStar, { color: world.accent }]} {...hiddenFromReaders}>
+            ✦
+          </Text>
         </View>
       ))}
     </View>
   );
+  const control = paused ? marqueeControl.play : marqueeControl.pause;
   return (
-    <View
-      testID="marquee"
-      style={[styles.marquee, { borderColor: world.hairline }]}
-      pointerEvents="none"
-    >
-      <Animated.View style={[styles.marqueeRow, { transform: [{ translateX }] }]}>
+    <View testID="marquee" style={[styles.marquee, { borderColor: world.hairline }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.marqueeRow, { transform: [{ translateX }] }]}
+      >
         {(loopRuns ? [0, 1, 2, 3] : [0, 1]).map(run)}
       </Animated.View>
+      {reduceMotion ? null : (
+        <Pressable
+          testID="marquee-control"
+          accessibilityRole="button"
+          accessibilityLabel={control.label}
+          onPress={() => setPaused((was) => !was)}
+          style={[
+            styles.marqueeControl,
+            { backgroundColor: world.pageBackground, borderColor: world.hairline },
+          ]}
+        >
+          <Text style={[styles.marqueeControlText, { color: world.muted }]}>
+            {gamesDisplayCase(world, control.text)}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -322,7 +373,7 @@ function FeaturedHexbeatCard({ onPlay }: { onPlay: () => void }) {
         </View>
         <View style={styles.cardBody}>
           <StatusPill label="In development" colour={world.accent} />
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 24)}>
+          <Text {...headingProps(3)} style={gamesDisplayStyle(world, 24)}>
             {gamesDisplayCase(world, 'Hexbeat')}
           </Text>
           <View style={styles.tags}>
@@ -361,7 +412,7 @@ function AppCard(props: {
         />
         <View style={styles.cardBody}>
           <StatusPill label="Live now" colour={world.live} />
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 22)}>
+          <Text {...headingProps(3)} style={gamesDisplayStyle(world, 22)}>
             {gamesDisplayCase(world, props.title)}
           </Text>
           <Text style={[styles.cardText, { color: world.muted }]}>{props.description}</Text>
@@ -462,6 +513,25 @@ const styles = lazyStyles(() => ({
     letterSpacing: 2.2,
   },
   phraseStar: { fontSize: 10 },
+  // Over the strip's end, on the page's own colour, so the phrases drift in under it.
+  marqueeControl: {
+    position: 'absolute',
+    right: 12,
+    top: 5,
+    height: 28,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marqueeControlText: {
+    fontSize: 11,
+    fontFamily: fontFamily('sora', 600),
+    fontWeight: '600',
+    letterSpacing: 1.2,
+  },
   // The front page's pills are a little larger than the kit's.
   pill: { alignSelf: 'flex-start', paddingHorizontal: 10 },
   pillText: { fontSize: 10.5 },

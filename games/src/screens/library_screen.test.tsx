@@ -106,7 +106,7 @@ describe('LibraryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue Tidepool Tangle' }));
     await act(async () => undefined);
     expect(openExternal).toHaveBeenCalledWith(gameById('tidepool-tangle')!.playUrl);
-    fireEvent.press(screen.getByRole('button', { name: 'Brickfall' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Brickfall' }));
     expect(await findRoute('Game')).toBe('route:Game {"id":"brickfall"}');
   });
 

@@ -1,7 +1,7 @@
 // The Library tab: the catalogue games the player has played, each with its achievement progress
 // and a button to carry on; signed out, an invitation to sign in.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -30,8 +30,11 @@ import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { pressOnKeys } from '@/lf_ui/widgets/key_press';
+import { describedBy, linkProps } from '@/lf_ui/widgets/link_props';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 function Hero({ trailing }: { trailing?: ReactNode }) {
   return (
@@ -119,7 +122,7 @@ function Shelf() {
     <>
       {played.length > 0 ? (
         <ShelfBox testID="library-more">
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 17)}>
+          <Text {...headingProps(2)} style={gamesDisplayStyle(world, 17)}>
             {gamesDisplayCase(world, 'Room on the shelf')}
           </Text>
           <Text style={[styles.boxText, { color: world.muted }]}>
@@ -131,7 +134,7 @@ function Shelf() {
         </ShelfBox>
       ) : (
         <ShelfBox testID="library-empty">
-          <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+          <Text {...headingProps(2)} style={gamesDisplayStyle(world, 19)}>
             {gamesDisplayCase(world, 'Nothing on the shelf yet')}
           </Text>
           <Text style={[styles.boxText, styles.emptyText, { color: world.muted }]}>
@@ -143,7 +146,9 @@ function Shelf() {
         </ShelfBox>
       )}
       <Text style={[styles.footnote, { color: world.muted }]}>
-        <Text style={{ color: world.accent }}>✦ </Text>
+        <Text style={{ color: world.accent }} {...hiddenFromReaders}>
+          ✦{' '}
+        </Text>
         Your game progress is saved to your account, so you can carry on from any device you sign in
         on.{' '}
         <Text
@@ -226,6 +231,10 @@ function LibraryRow({ game }: { game: Game }) {
   const unlocked = progress.unlockedFor(game.id);
   const fraction = Math.min(1, completion(unlocked.size, achievements.length));
   const action = unlocked.size > 0 ? 'Continue' : 'Play';
+  const id = useId();
+  const location = `/game/${game.id}`;
+  const meta = `${game.genre} · ${game.brandLabel}`;
+  const count = `${unlocked.size} of ${achievements.length}`;
   return (
     <View
       testID={`library-row-${game.id}`}
@@ -237,9 +246,12 @@ function LibraryRow({ game }: { game: Game }) {
       {/* The whole card opens the game's page; only the play button sits above it. */}
       <Pressable
         testID={`library-open-${game.id}`}
-        accessibilityRole="button"
+        {...linkProps({ href: location, open: () => nav.push(location) })}
         accessibilityLabel={game.title}
-        onPress={() => nav.push(`/game/${game.id}`)}
+        {...describedBy([
+          { id: `${id}-meta`, text: meta },
+          ...(achievements.length > 0 ? [{ id: `${id}-count`, text: count }] : []),
+        ])}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.rowContent} pointerEvents="box-none">
@@ -256,8 +268,8 @@ function LibraryRow({ game }: { game: Game }) {
             <Text numberOfLines={1} style={gamesDisplayStyle(world, 17)}>
               {gamesDisplayCase(world, game.title)}
             </Text>
-            <Text style={[styles.meta, { color: world.muted }]}>
-              {`${game.genre} · ${game.brandLabel}`}
+            <Text nativeID={`${id}-meta`} style={[styles.meta, { color: world.muted }]}>
+              {meta}
             </Text>
             {achievements.length > 0 ? (
               <View style={styles.progressRow}>
@@ -281,8 +293,8 @@ function LibraryRow({ game }: { game: Game }) {
                     ]}
                   />
                 </View>
-                <Text style={[styles.count, { color: world.muted }]}>
-                  {`${unlocked.size} of ${achievements.length}`}
+                <Text nativeID={`${id}-count`} style={[styles.count, { color: world.muted }]}>
+                  {count}
                 </Text>
               </View>
             ) : null}

@@ -10,7 +10,7 @@ export function NotFoundScreen() {
   const nav = useNav();
   return (
     <View style={styles.page}>
-      <PlainAppBar title="Page not found" />
+      <PlainAppBar title="Page not found" heading />
       <View style={styles.body}>
         <Text variant="titleMedium">There is no page at this address.</Text>
         <Button mode="outlined" testID="not-found-home" onPress={() => nav.go('/home')}>

@@ -23,6 +23,7 @@ import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 import { mixColour } from '@/lf_ui/mix_colour';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 const addedMessages: Record<Avail['name'], string> = {
   inStock: 'Added to the satchel ✓',
@@ -53,7 +54,10 @@ export function ProductScreen({ id }: { id: string }) {
       <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
         <PlainAppBar />
         <View style={styles.centre}>
-          <Text style={[styles.offStall, { color: world.ink }]}>This item is off the stall.</Text>
+          {/* The page's one line is its title. */}
+          <Text {...headingProps(1)} style={[styles.offStall, { color: world.ink }]}>
+            This item is off the stall.
+          </Text>
         </View>
       </View>
     );
@@ -96,7 +100,7 @@ function ProductView({ product }: { product: Product }) {
         </View>
         <View style={styles.body}>
           <Text style={[styles.vendor, { color: world.accent }]}>{product.vendor}</Text>
-          <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 26), styles.title]}>
+          <Text {...headingProps(1)} style={[gamesDisplayStyle(world, 26), styles.title]}>
             {gamesDisplayCase(world, product.title)}
           </Text>
           <View style={styles.priceRow}>

@@ -206,7 +206,7 @@ describe('ProfileScreen signed in', () => {
 
   it('"Your orders" opens the orders page', async () => {
     await showProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Your orders' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Your orders' }));
     expect(await findRoute('Orders')).toBe('route:Orders {}');
   });
 

@@ -3,7 +3,7 @@
 // signing out.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ import { settings } from '@/games/settings';
 import { displayableAvatarUrl } from '@/games/src/models/avatar_presets';
 import { AvatarController } from '@/games/src/services/avatar_controller';
 import { openExternal } from '@/games/src/services/external_links';
-import { safeWebUrl } from '@/games/src/services/link_guards';
+import { safeExternalUrl, safeWebUrl } from '@/games/src/services/link_guards';
 import { ProgressController } from '@/games/src/services/progress_controller';
 import { WalletController } from '@/games/src/services/wallet_controller';
 import { LmgAppBar } from '@/games/src/widgets/app_bar';
@@ -39,6 +39,7 @@ import { LfTooltip } from '@/lf_ui/widgets/lf_tooltip';
 import { LfFilledButton, LfOutlinedButton, LfTextButton } from '@/lf_ui/widgets/buttons';
 import { LfEmptyState } from '@/lf_ui/widgets/empty_state';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
+import { describedBy, linkProps } from '@/lf_ui/widgets/link_props';
 
 import {
   profileAvatarUrl,
@@ -48,6 +49,7 @@ import {
   profileSince,
 } from './profile_identity';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -161,7 +163,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
             <View style={styles.headerText}>
               <DualKicker kicker=">_ /profile" storyKicker="The storyteller" />
               <Text
-                accessibilityRole="header"
+                {...headingProps(1)}
                 numberOfLines={1}
                 style={[gamesDisplayStyle(world, 26), styles.name]}
               >
@@ -192,6 +194,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               title="Your orders"
               subtitle="Everything you have ordered with your Oakhollow account, from here or from Oakhollow Books."
               chevron
+              href="/orders"
               onPress={() => nav.push('/orders')}
             />
           </Card>
@@ -205,7 +208,7 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               >
                 <MaterialIcons name="monetization-on" size={22} color={world.amber} />
               </View>
-              <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 17), styles.grow]}>
+              <Text {...headingProps(2)} style={[gamesDisplayStyle(world, 17), styles.grow]}>
                 {gamesDisplayCase(world, 'Glimmer wallet')}
               </Text>
               <LfTooltip title="Refresh balance">
@@ -242,6 +245,8 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               icon="public"
               title={hostOf(settings.studioSiteBaseUrl)}
               subtitle="The full site: buy games, manage your account"
+              href={safeExternalUrl(settings.studioSiteBaseUrl)}
+              external
               onPress={() => void openExternal(settings.studioSiteBaseUrl)}
             />
             <View style={[styles.divider, { backgroundColor: world.hairline }]} />
@@ -250,6 +255,8 @@ function SignedIn({ user, onSignOut }: { user: LfUser; onSignOut: () => Promise<
               icon="menu-book"
               title="Oakhollow Books"
               subtitle="Same account, the bookshop side"
+              href={safeExternalUrl(settings.bookshopSiteUrl)}
+              external
               onPress={() => void openExternal(settings.bookshopSiteUrl)}
             />
           </Card>
@@ -393,19 +400,31 @@ type ListRowProps = {
   title: string;
   subtitle: string;
   chevron?: boolean;
+  /** Where the row leads: each row is a link. */
+  href: string | null;
+  external?: boolean;
   onPress: () => void;
   testID: string;
 };
 
-function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: ListRowProps) {
+function ListRow({
+  icon,
+  title,
+  subtitle,
+  chevron = false,
+  href,
+  external,
+  onPress,
+  testID,
+}: ListRowProps) {
   const { listTile } = useLfTheme().lf;
+  const id = useId();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...linkProps({ href, external, open: onPress })}
       accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      onPress={onPress}
+      {...describedBy([{ id: `${id}-subtitle`, text: subtitle }])}
       style={styles.listRow}
     >
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
@@ -413,7 +432,9 @@ function ListRow({ icon, title, subtitle, chevron = false, onPress, testID }: Li
       </View>
       <View style={styles.grow}>
         <Text style={listTile.title}>{title}</Text>
-        <Text style={listTile.subtitle}>{subtitle}</Text>
+        <Text nativeID={`${id}-subtitle`} style={listTile.subtitle}>
+          {subtitle}
+        </Text>
       </View>
       {chevron ? (
         <View

@@ -29,6 +29,7 @@ import { LfCard } from '@/lf_ui/widgets/lf_card';
 import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 import { LfTextField } from '@/lf_ui/widgets/lf_text_field';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 const promoLabel = 'Promo code (applied at checkout)';
 
@@ -51,7 +52,7 @@ export function SatchelScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
-      <PlainAppBar title={gamesDisplayCase(world, 'Satchel')} />
+      <PlainAppBar title={gamesDisplayCase(world, 'Satchel')} heading />
       {lines.length === 0 ? (
         <EmptySatchel />
       ) : (
@@ -124,7 +125,7 @@ function EmptySatchel() {
         size={52}
         color={world.muted}
       />
-      <Text accessibilityRole="header" style={[gamesDisplayStyle(world, 18), styles.emptyHeading]}>
+      <Text {...headingProps(2)} style={[gamesDisplayStyle(world, 18), styles.emptyHeading]}>
         {gamesDisplayCase(world, 'The satchel is empty')}
       </Text>
       <Text style={[styles.emptyText, { color: world.muted }]}>

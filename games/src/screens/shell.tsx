@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/games/icons';
 import { LfScaffold, type LfDestination } from '@/lf_ui/widgets/scaffold';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { PageMain } from '@/games/page_main';
 
 type Icon = { color: string; size: number };
 
@@ -129,7 +130,7 @@ function ShellNavigator({
               accessibilityElementsHidden={i !== state.index}
               importantForAccessibility={i === state.index ? 'auto' : 'no-hide-descendants'}
             >
-              {descriptors[route.key].render()}
+              <PageMain>{descriptors[route.key].render()}</PageMain>
             </View>
           ) : null,
         )}

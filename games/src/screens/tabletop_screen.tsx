@@ -27,6 +27,7 @@ import { LfChip } from '@/lf_ui/widgets/lf_chip';
 import { LfRefreshButton } from '@/lf_ui/widgets/refresh_button';
 import { PictureRoundProvider } from '@/games/src/widgets/picture_retry';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 const maxTileWidth = 240;
 const gap = 14;
@@ -87,7 +88,13 @@ export function TabletopScreen() {
   const list = catalog.forCategory(selected);
   const rows = useMemo(() => rowsOf(list, columns), [list, columns]);
   const count = catalog.products.length;
-  const stockLine = count > 0 ? `${count} lines in stock today.` : 'Nothing in stock right now.';
+  // Until the first answer is in, the panel below says the list is being read; "nothing in stock"
+  // beside it would be a guess.
+  const stockLine = !catalog.loaded
+    ? null
+    : count > 0
+      ? `${count} lines in stock today.`
+      : 'Nothing in stock right now.';
   const categories = catalog.categories;
 
   // Counts refreshes: a product picture that failed to load is tried again by the next one.
@@ -165,7 +172,7 @@ export function TabletopScreen() {
       end={gradient.end}
       style={[styles.panel, { borderColor: world.hairline }]}
     >
-      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+      <Text {...headingProps(3)} style={gamesDisplayStyle(world, 19)}>
         {gamesDisplayCase(world, heading)}
       </Text>
       <Text style={[styles.panelText, { color: world.muted }]}>{text}</Text>

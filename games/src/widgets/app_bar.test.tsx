@@ -59,23 +59,34 @@ describe('LmgAppBar', () => {
   it('shows the glyph in place of a logo that does not load', async () => {
     setup();
     fireEvent(await screen.findByTestId('brand-logo'), 'error');
-    expect(screen.getByText('✦')).toBeTruthy();
+    // Decoration: drawn, but not read out.
+    expect(screen.queryByText('✦')).toBeNull();
+    expect(screen.getByText('✦', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('OAKHOLLOW')).toBeTruthy();
   });
 
   it('badges the satchel with the total quantity, and hides the badge when empty', async () => {
     const { satchel } = setup();
-    await screen.findByTestId('satchel-button');
-    expect(screen.queryByTestId('satchel-badge')).toBeNull();
+    const button = await screen.findByTestId('satchel-button');
+    expect(screen.queryByTestId('satchel-badge', { includeHiddenElements: true })).toBeNull();
+    expect(button).toHaveAccessibleName('Satchel');
     act(() => {
       satchel.add('brass-dice');
       satchel.add('oak-tokens');
       satchel.setQty('oak-tokens', 2);
     });
-    expect(screen.getByTestId('satchel-badge')).toHaveTextContent('3');
-    act(() => satchel.remove('brass-dice'));
-    act(() => satchel.remove('oak-tokens'));
+    // The count is part of the button's name; the badge repeats it for the eye only.
+    const badge = screen.getByTestId('satchel-badge', { includeHiddenElements: true });
+    expect(badge).toHaveTextContent('3');
     expect(screen.queryByTestId('satchel-badge')).toBeNull();
+    expect(button).toHaveAccessibleName('Satchel, 3 items');
+    act(() => satchel.remove('brass-dice'));
+    expect(button).toHaveAccessibleName('Satchel, 2 items');
+    act(() => satchel.setQty('oak-tokens', 1));
+    expect(button).toHaveAccessibleName('Satchel, 1 item');
+    act(() => satchel.remove('oak-tokens'));
+    expect(screen.queryByTestId('satchel-badge', { includeHiddenElements: true })).toBeNull();
+    expect(button).toHaveAccessibleName('Satchel');
   });
 
   it('tells the player what had no room when the lines from before signing in joined the cart', async () => {

@@ -27,6 +27,12 @@ const logos = {
 
 export const appBarHeight = 56;
 
+/** The satchel button's name, with what it holds: "Satchel, 2 items". */
+export function satchelLabel(count: number): string {
+  if (count < 1) return 'Satchel';
+  return `Satchel, ${wholeDigits(count)} ${count === 1 ? 'item' : 'items'}`;
+}
+
 export function LmgAppBar() {
   const world = useGamesWorld();
   const { lf } = useLfTheme();
@@ -50,7 +56,7 @@ export function LmgAppBar() {
         <LfTooltip title="Satchel">
           <IconButton
             testID="satchel-button"
-            accessibilityLabel="Satchel"
+            accessibilityLabel={satchelLabel(count)}
             iconColor={lf.appBar.foreground}
             size={lf.appBar.iconSize}
             icon={({ color, size }) => (
@@ -68,6 +74,7 @@ export function LmgAppBar() {
         {count >= 1 ? (
           <Badge
             testID="satchel-badge"
+            {...hiddenFromReaders}
             size={18}
             pointerEvents="none"
             style={[styles.badge, { backgroundColor: lf.badge.background, color: lf.badge.text }]}
@@ -98,13 +105,8 @@ function BrandTitle({ arcade }: { arcade: boolean }) {
     (e: LayoutChangeEvent) =>
       set(e.nativeEvent.layout.width + extra);
   return (
-    <View
-      style={styles.title}
-      accessibilityRole="header"
-      accessibilityLabel="Oakhollow Games"
-      onLayout={widthOf(setRoom)}
-      testID="app-bar-brand"
-    >
+    // Not a heading: each page's own title heads its outline. The words read as they are drawn.
+    <View style={styles.title} onLayout={widthOf(setRoom)} testID="app-bar-brand">
       <View
         style={[
           styles.brand,
@@ -145,7 +147,7 @@ function BrandMark({ arcade, accent }: { arcade: boolean; accent: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <Text testID="brand-glyph" style={{ fontSize: 16, color: accent }}>
+      <Text testID="brand-glyph" style={{ fontSize: 16, color: accent }} {...hiddenFromReaders}>
         ✦
       </Text>
     );

@@ -24,6 +24,7 @@ import { SheetFrame, SheetModal, useSheetHost } from './sheet_frame';
 import { useClosesOnUserChange } from './user_sheet';
 import { pressOnKeys } from '@/lf_ui/widgets/key_press';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export const avatarPickerTexts = {
   title: 'Choose your avatar',
@@ -122,7 +123,7 @@ function PickerSheet({ onClose }: { onClose: () => void }) {
 
   return (
     <SheetFrame testID="avatar-picker" onClose={onClose} sideInset={20} bottomInset={16}>
-      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 19)}>
+      <Text {...headingProps(2)} style={gamesDisplayStyle(world, 19)}>
         {gamesDisplayCase(world, avatarPickerTexts.title)}
       </Text>
       <Text style={[styles.note, { color: world.muted }]}>{avatarPickerTexts.note}</Text>

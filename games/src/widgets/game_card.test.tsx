@@ -74,10 +74,16 @@ describe('GameCard', () => {
     }
   });
 
-  it('opens the game page when the card is tapped', async () => {
-    renderCard(base);
-    fireEvent.press(await screen.findByRole('button', { name: 'Brickfall' }));
-    expect(await findRoute('Game')).toBe('route:Game {"id":"brickfall"}');
+  it('is a link named by the title and described by the rest, which opens the game page', async () => {
+    const dispatched = gameById('dispatched')!;
+    renderCard(dispatched);
+    const card = await screen.findByRole('link', { name: 'Dispatched' });
+    expect(card).toHaveProp(
+      'accessibilityHint',
+      `✒ From Talewick, ${dispatched.tagline}, ${dispatched.genre} · Plays in browser`,
+    );
+    fireEvent.press(card);
+    expect(await findRoute('Game')).toBe('route:Game {"id":"dispatched"}');
   });
 
   it.each([

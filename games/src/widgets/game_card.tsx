@@ -1,6 +1,8 @@
 // The catalogue card of one game: its art with a badge, the title, tagline and a meta line, and
-// (on the kids' page) a Play button. The card opens the game's page; Play goes through the play
-// action, which decides between the game, the beta gate and the "coming soon" message.
+// (on the kids' page) a Play button. The card is a link to the game's page, named by the title
+// and described by the rest; Play goes through the play action, which decides between the game,
+// the beta gate and the "coming soon" message.
+import { useId } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useGamesWorld } from '@/games/brand/world';
@@ -11,6 +13,7 @@ import type { Game } from '@/games/src/models/game';
 import { usePlayGame } from '@/games/src/services/play_game';
 import { useLfTheme } from '@/lf_ui/theme';
 import { LfFilledButton } from '@/lf_ui/widgets/buttons';
+import { describedBy, linkProps } from '@/lf_ui/widgets/link_props';
 
 import { KeyArt } from './key_art';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
@@ -19,6 +22,8 @@ import { mixColour } from '@/lf_ui/mix_colour';
 export type GameCardProps = {
   game: Game;
   showPlay: boolean;
+  /** The least height the art keeps when the texts below need more room. */
+  artMinHeight?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -28,9 +33,16 @@ export function gameStatusWord(game: Game): string {
   return game.playsInBrowser ? 'Plays in browser' : 'Install';
 }
 
-export function GameCard({ game, showPlay, style }: GameCardProps) {
+export function gameBadgeText(game: Game): string {
+  return game.fromTalewick !== undefined ? '✒ From Talewick' : 'LMG Original';
+}
+
+export function GameCard({ game, showPlay, artMinHeight = 0, style }: GameCardProps) {
   const world = useGamesWorld();
   const nav = useNav();
+  const id = useId();
+  const location = detailLocation('game', game.id);
+  const meta = `${game.genre} · ${gameStatusWord(game)}`;
   const { card } = useLfTheme().lf;
   // The card frame is drawn here rather than with the kit's card, whose inner box does not
   // stretch: the art has to take all the height the text leaves.
@@ -44,27 +56,33 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
       <View style={styles.column}>
         <Pressable
           testID={`game-card-${game.id}`}
-          accessibilityRole="button"
+          {...linkProps({
+            href: location,
+            open: () => {
+              if (location !== null) nav.push(location);
+            },
+          })}
           accessibilityLabel={game.title}
-          onPress={() => {
-            const location = detailLocation('game', game.id);
-            if (location !== null) nav.push(location);
-          }}
+          {...describedBy([
+            { id: `${id}-badge`, text: gameBadgeText(game) },
+            { id: `${id}-tagline`, text: game.tagline },
+            { id: `${id}-meta`, text: meta },
+          ])}
           style={styles.column}
         >
-          <View style={styles.art}>
+          <View style={[styles.art, { minHeight: artMinHeight }]}>
             <KeyArt artKey={game.artKey} fit="cover" title={game.title} />
-            <Badge game={game} />
+            <Badge game={game} id={`${id}-badge`} />
           </View>
           <View style={styles.text}>
-            <Text style={[styles.title, { color: world.ink }]} numberOfLines={1}>
-              {game.title}
-            </Text>
-            <Text style={[styles.tagline, { color: world.muted }]} numberOfLines={2}>
+            {/* The texts wrap rather than being cut short (a reader's own spacing needs more
+                room): the art gives way down to its least, then the card grows. */}
+            <Text style={[styles.title, { color: world.ink }]}>{game.title}</Text>
+            <Text nativeID={`${id}-tagline`} style={[styles.tagline, { color: world.muted }]}>
               {game.tagline}
             </Text>
-            <Text style={[styles.meta, { color: world.accent }]} numberOfLines={1}>
-              {`${game.genre} · ${gameStatusWord(game)}`}
+            <Text nativeID={`${id}-meta`} style={[styles.meta, { color: world.accent }]}>
+              {meta}
             </Text>
           </View>
         </Pressable>
@@ -78,7 +96,7 @@ export function GameCard({ game, showPlay, style }: GameCardProps) {
 // (#8B6523) gave its white label 4.496:1, so it is a shade deeper here (4.71:1 over white).
 const storybookBadge = '#876221';
 
-function Badge({ game }: { game: Game }) {
+function Badge({ game, id }: { game: Game; id: string }) {
   const world = useGamesWorld();
   const talewick = game.fromTalewick !== undefined;
   const tone = talewick ? world.amber : world.isArcade ? world.secondary : storybookBadge;
@@ -86,8 +104,8 @@ function Badge({ game }: { game: Game }) {
   const color = talewick ? '#000000' : world.isArcade ? '#0B0716' : '#FFFFFF';
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID="card-badge">
-      <Text style={[styles.badgeText, { color }]}>
-        {talewick ? '✒ From Talewick' : 'LMG Original'}
+      <Text nativeID={id} style={[styles.badgeText, { color }]}>
+        {gameBadgeText(game)}
       </Text>
     </View>
   );

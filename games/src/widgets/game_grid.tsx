@@ -58,8 +58,10 @@ export function GameGrid({
     >
       {tileWidth > 0 &&
         games.map((game) => (
-          <View key={game.id} style={{ width: tileWidth, height: tileWidth / aspectRatio }}>
-            <GameCard game={game} showPlay={showPlay} />
+          // At least the tile's height: a row grows when a card's texts need more room (a
+          // reader's own spacing), so that its art keeps half the tile's width.
+          <View key={game.id} style={{ width: tileWidth, minHeight: tileWidth / aspectRatio }}>
+            <GameCard game={game} showPlay={showPlay} artMinHeight={tileWidth / 2} />
           </View>
         ))}
     </View>

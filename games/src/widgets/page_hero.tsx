@@ -6,6 +6,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export type PageHeroProps = {
   kicker: string;
@@ -23,7 +24,7 @@ export function PageHero({ kicker, storyKicker, heading, lead, trailing }: PageH
       <View style={styles.top}>
         <View style={styles.titles}>
           <DualKicker kicker={kicker} storyKicker={storyKicker} />
-          <Text accessibilityRole="header" style={[styles.heading, gamesDisplayStyle(world, 34)]}>
+          <Text {...headingProps(1)} style={[styles.heading, gamesDisplayStyle(world, 34)]}>
             {gamesDisplayCase(world, heading)}
           </Text>
         </View>

@@ -1,13 +1,16 @@
-// The plain top bar of full-screen pages: the back control and a title.
+// The plain top bar of full-screen pages: the back control and a title. The title is the page's
+// heading only where the page has none of its own below it (`heading`); elsewhere it repeats the
+// page's own title and is plain text, so a page's outline has one title at its top.
 import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/games/icons';
 import { useNav } from '@/games/navigation';
 import { useLfTheme } from '@/lf_ui/theme';
+import { headingProps } from '@/lf_ui/widgets/heading';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
 
-export function PlainAppBar({ title }: { title?: string }) {
+export function PlainAppBar({ title, heading = false }: { title?: string; heading?: boolean }) {
   const nav = useNav();
   const { lf } = useLfTheme();
   return (
@@ -28,8 +31,16 @@ export function PlainAppBar({ title }: { title?: string }) {
       />
       {title ? (
         <Appbar.Content
-          title={title}
-          titleStyle={[lf.appBar.title, { color: lf.appBar.foreground }]}
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              {...(heading ? headingProps(1) : {})}
+              style={[lf.appBar.title, { color: lf.appBar.foreground }]}
+            >
+              {title}
+            </Text>
+          }
         />
       ) : null}
     </Appbar.Header>

@@ -8,6 +8,7 @@ import { playerGuidesSentence } from '@/games/src/models/games_copy';
 import { openExternal } from '@/games/src/services/external_links';
 import { LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps, type HeadingLevel } from '@/lf_ui/widgets/heading';
 
 let guides: string | undefined;
 
@@ -17,11 +18,12 @@ export function guidesUrl(): string {
   return guides;
 }
 
-export function PlayerGuides() {
+/** `level`: a section of its own on the page (2), or inside one (3, the default). */
+export function PlayerGuides({ level = 3 }: { level?: HeadingLevel }) {
   const world = useGamesWorld();
   return (
     <View style={styles.frame} role="group" accessibilityLabel="Player guides">
-      <Text accessibilityRole="header" style={gamesDisplayStyle(world, 20)}>
+      <Text {...headingProps(level)} style={gamesDisplayStyle(world, 20)}>
         {gamesDisplayCase(world, 'A little help for your next adventure')}
       </Text>
       <Text style={[styles.body, { color: world.muted }]}>{playerGuidesSentence}</Text>

@@ -5,6 +5,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld } from '@/games/bran
 import { fontFamily } from '@/games/fonts';
 import { DualKicker } from '@/games/src/widgets/dual_kicker';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export type SectionTitleProps = {
   kicker: string;
@@ -19,7 +20,7 @@ export function SectionTitle({ kicker, storyKicker, heading, lead, testID }: Sec
   return (
     <View style={styles.frame} testID={testID}>
       <DualKicker kicker={kicker} storyKicker={storyKicker} />
-      <Text accessibilityRole="header" style={[styles.heading, gamesDisplayStyle(world, 26)]}>
+      <Text {...headingProps(2)} style={[styles.heading, gamesDisplayStyle(world, 26)]}>
         {gamesDisplayCase(world, heading)}
       </Text>
       {lead != null && <Text style={[styles.lead, { color: world.muted }]}>{lead}</Text>}

@@ -10,6 +10,7 @@ import { LfFilledButton, LfOutlinedButton } from '@/lf_ui/widgets/buttons';
 import { DualKicker } from './dual_kicker';
 import { KeyArt } from './key_art';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
 
 export type StoryPanelProps = {
   artKey: string;
@@ -52,7 +53,7 @@ export function StoryPanel(props: StoryPanelProps) {
       />
       <View style={styles.text}>
         <DualKicker kicker={props.kicker} storyKicker={props.storyKicker} />
-        <Text accessibilityRole="header" style={[styles.title, gamesDisplayStyle(world, 18)]}>
+        <Text {...headingProps(3)} style={[styles.title, gamesDisplayStyle(world, 18)]}>
           {gamesDisplayCase(world, props.title)}
         </Text>
         <Text style={[styles.body, { color: world.muted }]}>{props.body}</Text>

@@ -66,20 +66,23 @@ describe('TabletopScreen', () => {
       async (_: ManualSource) => undefined,
       'Checking the stock list...',
       "One moment, we're reading the stock list.",
+      null,
     ],
     [
       'when the load failed',
       (s: ManualSource) => s.fail(),
       'The stock list did not load',
       "Something went wrong fetching today's stock. Pull down or come back to try again.",
+      'Nothing in stock right now.',
     ],
     [
       'when nothing is in stock',
       (s: ManualSource) => s.answer([product('sold-out', { available: false })]),
       'Nothing in stock right now',
       'There is nothing we can post today. Do check back.',
+      'Nothing in stock right now.',
     ],
-  ])('shows the empty panel %s', async (_, settle, heading, text) => {
+  ])('shows the empty panel %s', async (_, settle, heading, text, stockLine) => {
     const source = new ManualSource();
     renderScreen(<TabletopScreen />, { world: 'storybook', graph: graphWith(source) });
     await screen.findByText('Tabletop');
@@ -87,7 +90,10 @@ describe('TabletopScreen', () => {
     const panel = screen.getByTestId('stock-empty');
     expect(within(panel).getByText(heading)).toBeOnTheScreen();
     expect(within(panel).getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Nothing in stock right now.')).toBeOnTheScreen();
+    // Before the answer, the panel alone speaks: no stock line guesses at the outcome.
+    const title = screen.getByTestId('stock-title');
+    if (stockLine === null) expect(within(title).queryByText(/in stock/)).toBeNull();
+    else expect(within(title).getByText(stockLine)).toBeOnTheScreen();
     expect(within(screen.getByTestId('category-chips')).getAllByRole('button')).toHaveLength(1);
   });
 
@@ -123,6 +129,8 @@ describe('TabletopScreen', () => {
     const { graph } = await showShop([stock[1]]);
     const button = screen.getByTestId('add-red-ink');
     expect(button).toHaveTextContent('Add to satchel');
+    // A reader hears which product it adds; the shown label stays short.
+    expect(button).toHaveAccessibleName('Add Title of red-ink to satchel');
 
     fireEvent.press(button);
     expect(screen.getByTestId('message')).toHaveTextContent('Added to the satchel ✓');
@@ -134,8 +142,11 @@ describe('TabletopScreen', () => {
 
     const lines = graph.read(SatchelController).lines;
     expect(lines.map((l) => [l.id, l.qty])).toEqual([['red-ink', 2]]);
-    expect(screen.getByTestId('satchel-badge')).toHaveTextContent('2');
+    expect(screen.getByLabelText('Satchel, 2 items')).toBeOnTheScreen();
 
+    // The tile above the button is a link named by the title, the rest read after it.
+    const card = screen.getByRole('link', { name: 'Title of red-ink' });
+    expect(card).toHaveProp('accessibilityHint', 'Oakhollow, £10.00, In stock');
     fireEvent.press(screen.getByText('Title of red-ink'));
     expect(await findRoute('Product')).toBe('route:Product {"id":"red-ink"}');
   });

@@ -11,6 +11,8 @@ import { PlainAppBar } from '@/games/src/widgets/plain_app_bar';
 import { LfAuthService } from '@/lf_core/auth_service';
 import { useLfTheme } from '@/lf_ui/theme';
 import { lazyStyles } from '@/lf_ui/lazy_styles';
+import { headingProps } from '@/lf_ui/widgets/heading';
+import { hiddenFromReaders } from '@/lf_ui/widgets/hidden';
 
 export function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -27,7 +29,9 @@ function AuthFrame({ title, children }: { title: string; children: ReactNode }) 
         testID="auth-frame"
       >
         <View style={styles.column}>
-          <Text style={[styles.glyph, { color: world.accent }]}>✦</Text>
+          <Text style={[styles.glyph, { color: world.accent }]} {...hiddenFromReaders}>
+            ✦
+          </Text>
           <Gap size={6} />
           <Text style={[gamesDisplayStyle(world, 26), styles.centred]}>
             {gamesDisplayCase(world, 'Oakhollow Games')}
@@ -36,7 +40,7 @@ function AuthFrame({ title, children }: { title: string; children: ReactNode }) 
             One Oakhollow account works across Books & Games.
           </Text>
           <Gap size={24} />
-          <Text style={[gamesDisplayStyle(world, 19), styles.centred]} accessibilityRole="header">
+          <Text style={[gamesDisplayStyle(world, 19), styles.centred]} {...headingProps(1)}>
             {title}
           </Text>
           <Gap size={16} />

@@ -30,7 +30,7 @@ describe('the frame', () => {
     renderScreen(<SignInScreen />, { world, graph: accountsGraph().graph });
     expect(await screen.findByRole('header')).toHaveTextContent('Welcome back');
     expect(screen.getByText(brand)).toBeOnTheScreen();
-    expect(screen.getByText('✦')).toHaveStyle({
+    expect(screen.getByText('✦', { includeHiddenElements: true })).toHaveStyle({
       color: world === 'arcade' ? '#00FF85' : '#A84390',
     });
     expect(screen.getByText('One Oakhollow account works across Books & Games.')).toBeOnTheScreen();
