@@ -5,7 +5,7 @@ import { gamesDisplayCase, gamesDisplayStyle, useGamesWorld, type GamesWorld } f
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
-import { usePageName } from '@/games/page_title';
+import { usePageName } from '@/games/src/services/page_title';
 import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogProvider } from '@/games/src/services/catalog_provider';

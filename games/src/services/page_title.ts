@@ -3,8 +3,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootParams } from './routes';
-import { gameById } from './src/models/game';
+import type { RootParams } from '@/games/routes';
+import { gameById } from '@/games/src/models/game';
 
 export const appTitle = 'Oakhollow Games';
 const separator = ' · ';
