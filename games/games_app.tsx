@@ -20,7 +20,7 @@ import { ThemeColor } from './theme_color';
 import { initialWindowMetricsGuess } from './window_metrics';
 import { WorldFade } from './world_fade';
 import { AvatarPickerHost } from './src/widgets/avatar_picker_sheet';
-import { BetaGateHost } from './src/widgets/beta_gate_sheet';
+import { BetaGateHost } from './beta_gate_host';
 import { MessengerHost } from './src/widgets/messenger';
 
 export function GamesApp() {

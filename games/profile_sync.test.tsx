@@ -56,7 +56,8 @@ describe('ProfileSync', () => {
     const { identity } = mount(setup);
     expect(onAuthChanged).not.toHaveBeenCalled();
     await act(async () => identity.emit(fakeUser('ann')));
-    expect(onAuthChanged).toHaveBeenLastCalledWith('ann');
+    expect(onAuthChanged).toHaveBeenCalledTimes(1);
+    expect(onAuthChanged.mock.calls[0][0]).toBe('ann');
   });
 
   it('ensures a player restored at start-up without any page opened', () => {

@@ -14,7 +14,7 @@ import { createRef, type ComponentType, type ReactNode } from 'react';
 import { seedLinkedEntry } from './browser_history';
 import type { LazyPage } from './lazy_page';
 import { PageMain } from './page_main';
-import { routeTitle } from './src/widgets/page_title';
+import { routeTitle } from './src/services/page_title';
 import { pages } from './pages';
 import { linking, resolveLocation, type Branch, type RootParams } from './routes';
 import { HomeScreen } from './src/screens/home_screen';

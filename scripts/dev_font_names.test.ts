@@ -1,10 +1,10 @@
 // The dev server answers the page shell's font preloads (exported names, with content hashes)
 // with the project's files, and passes every other request on.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { runInNewContext } from 'node:vm';
 
@@ -51,11 +51,19 @@ describe('the dev server and the page shell font names', () => {
   });
 
   it('never serves a file outside the project, whatever its name and hash', async () => {
-    const outside = join(mkdtempSync(join(tmpdir(), 'fonts-')), 'face.ttf');
+    // The temporary folder may sit inside the checkout (a TMPDIR of its own): go above it then.
+    const project = join(__dirname, '..');
+    const temp = relative(project, tmpdir()).startsWith('..') ? tmpdir() : dirname(project);
+    const folder = mkdtempSync(join(temp, 'fonts-'));
+    const outside = join(folder, 'face.ttf');
     writeFileSync(outside, bytes);
-    const name = relative(join(__dirname, '..'), outside).replace(/\.ttf$/, `.${hash}.ttf`);
-    expect(name.startsWith('..')).toBe(true);
-    expect((await ask(`/assets/${encodeURIComponent(name)}`)).passed).toBe(true);
+    try {
+      const name = relative(project, outside).replace(/\.ttf$/, `.${hash}.ttf`);
+      expect(name.startsWith('..')).toBe(true);
+      expect((await ask(`/assets/${encodeURIComponent(name)}`)).passed).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.each([

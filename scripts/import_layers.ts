@@ -20,6 +20,10 @@ export const compositionRoot = [
   'games/app_graph.ts',
   'games/router.tsx',
   'games/profile_sync.tsx',
+  'games/beta_gate_host.tsx',
+  'games/pages.ts',
+  'games/pages.native.ts',
+  'games/deferred_pages.ts',
 ];
 
 const appLayers = [

@@ -5,7 +5,7 @@ import { isFirstScreen } from '@/games/latin_range';
 
 import { gameById } from '@/games/src/models/game';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
-import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
 import { renderScreen } from '@/games/testing/render_screen';
 
 import * as launch from '@/games/src/services/external_links';

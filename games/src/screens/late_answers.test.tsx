@@ -7,7 +7,8 @@ import { gameById } from '@/games/src/models/game';
 import { ResetPasswordScreen } from '@/games/src/screens/auth/reset_password_screen';
 import { SignInScreen } from '@/games/src/screens/auth/sign_in_screen';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
-import { BetaGateHost, showBetaGate, useBetaGate } from '@/games/src/widgets/beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
+import { showBetaGate, useBetaGate } from '@/games/src/widgets/beta_gate_sheet';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { accountsGraph, deferred, fakeUser } from './auth/__tests__/fake_accounts';

@@ -10,7 +10,7 @@ import {
 import { fontFamily } from '@/games/fonts';
 import { useNav } from '@/games/navigation';
 import { useWatch } from '@/games/object_graph';
-import { usePageName } from '@/games/src/widgets/page_title';
+import { usePageName } from '@/games/src/services/page_title';
 import { settings } from '@/games/settings';
 import { Avail, type Product } from '@/games/src/models/product';
 import { CatalogController } from '@/games/src/services/catalog_controller';

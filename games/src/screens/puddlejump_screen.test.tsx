@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { kidsGames } from '@/games/src/models/game';
 import * as launch from '@/games/src/services/external_links';
 import { gamesGraph } from '@/games/src/widgets/__tests__/fake_graph';
-import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
 import { renderScreen } from '@/games/testing/render_screen';
 
 import { PuddlejumpScreen } from './puddlejump_screen';

@@ -6,7 +6,8 @@ import { gameById } from '@/games/src/models/game';
 import { renderScreen } from '@/games/testing/render_screen';
 
 import { gamesGraph, type BackendAnswer, type Sent } from './__tests__/fake_graph';
-import { BetaGateHost, showBetaGate, useBetaGate } from './beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
+import { showBetaGate, useBetaGate } from './beta_gate_sheet';
 
 const rivetRun = gameById('rivet-run')!;
 const failure = `We couldn't add you just now. Please try again in a minute, or email ${settings.studioContactEmail} and we'll add you by hand.`;

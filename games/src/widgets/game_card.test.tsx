@@ -7,7 +7,7 @@ import { contrast, over } from '@/games/testing/contrast';
 import { findRoute, renderScreen } from '@/games/testing/render_screen';
 
 import { gamesGraph } from './__tests__/fake_graph';
-import { BetaGateHost } from './beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
 import { GameCard } from './game_card';
 
 jest.mock('@/games/src/services/external_links', () => ({

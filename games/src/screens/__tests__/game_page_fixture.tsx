@@ -10,7 +10,7 @@ import type {
   FernlightManifest,
 } from '@/games/src/services/fernlight_service';
 import { ProgressController } from '@/games/src/services/progress_controller';
-import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
 import { renderScreen, type ScreenOptions } from '@/games/testing/render_screen';
 import { LfApiClient } from '@/lf_core/api_client';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';

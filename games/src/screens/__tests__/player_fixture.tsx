@@ -12,7 +12,7 @@ import { LmgRepository } from '@/games/src/services/lmg_repository';
 import { ProgressController } from '@/games/src/services/progress_controller';
 import { WalletController } from '@/games/src/services/wallet_controller';
 import { AvatarPickerHost } from '@/games/src/widgets/avatar_picker_sheet';
-import { BetaGateHost } from '@/games/src/widgets/beta_gate_sheet';
+import { BetaGateHost } from '@/games/beta_gate_host';
 import { LfAuthService, type LfUser } from '@/lf_core/auth_service';
 import { FakeIdentity, FakeRepository } from '@/games/src/screens/auth/__tests__/fake_accounts';
 import { renderScreen, type ScreenOptions } from '@/games/testing/render_screen';
