@@ -18,10 +18,9 @@ import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 import { benchOrders } from './bench_orders';
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
-import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
-import { addServiceWorker } from './service_worker';
 import { freePort, root, waitForHttp } from './stack';
+import { buildWeb, expoExport } from './web_build';
 
 // A load takes some 20 to 40 ms and parsing a millisecond or two of it, so the two medians need many
 // runs each before their ratio stops moving by hundredths from one bench to the next.
@@ -63,9 +62,10 @@ async function timeRaw(requests: Request[]): Promise<number> {
 const browserRuns = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
 
 /**
- * Exports the web build pointed at `origin`; resolves to false when the export fails. Metro's
- * transform cache does not follow a change of the inlined settings, so the export starts from an
- * empty cache of its own (its own temporary folder) rather than reuse another build's origin.
+ * Exports the web build pointed at `origin` (for the app, the build every command makes:
+ * web_build.ts); resolves to false when the export fails. Metro's transform cache does not follow
+ * a change of the inlined settings, so the export starts from an empty cache of its own (its own
+ * temporary folder) rather than reuse another build's origin.
  */
 async function exportWeb(
   dir: string,
@@ -73,38 +73,26 @@ async function exportWeb(
   project = root,
   settings: Record<string, string> = {},
 ): Promise<boolean> {
-  rmSync(dir, { recursive: true, force: true });
   const tmp = join(dir, '..', 'tmp');
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   // Nothing in the timed page signs in; unused ports keep it off any running emulators.
   const nowhere = `127.0.0.1:${await freePort()}`;
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
+  const env = {
     TMPDIR: tmp,
     EXPO_PUBLIC_SANDBOX_ORIGIN: origin,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: nowhere,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: nowhere,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    NODE_ENV: 'production' as const,
     ...settings,
   };
-  const expo = join(root, 'node_modules/.bin/expo');
-  const exported = await new Promise<boolean>((resolve) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir], {
-      cwd: project,
-      env,
-      stdio: 'ignore',
-    });
-    child.once('error', () => resolve(false));
-    child.once('exit', (code) => resolve(code === 0));
-  });
-  // The app's pages carry their first screens, as every build of it does (scripts/test.ts).
-  if (!exported || project !== root) return exported;
-  await prerender(dir);
-  return true;
+  try {
+    if (project === root) await buildWeb(dir, { env, quiet: true });
+    else await expoExport('web', dir, { env, project, quiet: true });
+    return true;
+  } catch (err) {
+    console.log(`  ${(err as Error).message}`);
+    return false;
+  }
 }
 
 type GridTiming = { lastStorefront: number | null; firstTile: number | null };
@@ -488,7 +476,6 @@ async function main(): Promise<void> {
     // The app is timed as it ships, service worker included; the blank page has none.
     const exported =
       (await exportWeb(dir, origin)) &&
-      (await addServiceWorker(dir).then(() => true)) &&
       (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank'))) &&
       (await exportWeb(minimalDir, origin, join(root, 'scripts', 'bench_minimal')));
     if (!exported) {

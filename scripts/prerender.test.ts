@@ -26,6 +26,7 @@ const captures: Capture[] = (
 function open(page: string, stored: string | null | 'throws', width: number) {
   const dom = new JSDOM(page, {
     runScripts: 'dangerously',
+    pretendToBeVisual: true,
     url: 'http://127.0.0.1/home',
     beforeParse(window) {
       Object.defineProperty(window, 'innerWidth', { value: width });
@@ -60,8 +61,8 @@ describe('the page with its first screen', () => {
     const { root, active } = open(pageWithFirstScreen(shell, captures), stored, width);
     expect(root.textContent).toBe(variant);
     expect(active).toEqual([`lmg-first-css-${variant}`]);
-    // The drawing takes no input until the app replaces it.
-    expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
+    // The drawing takes presses: its links at once, the rest once the app has replaced it.
+    expect(root.firstElementChild?.hasAttribute('inert')).toBe(false);
   });
 
   it("drops the drawing's rules when the app replaces the drawing, not before", async () => {
@@ -75,6 +76,37 @@ describe('the page with its first screen', () => {
     root.replaceChildren(document.createElement('div'));
     await flush();
     expect(active()).toBeNull();
+  });
+
+  it('keeps a press and what was typed on the drawing, and carries them out on the app', async () => {
+    const form: Capture[] = captures.map((c) => ({
+      ...c,
+      html: `<a href="/games" data-testid="nav-games">Games</a><div tabindex="0" data-testid="world-toggle"><span>Switch</span></div><input data-testid="email">`,
+    }));
+    const { root, document } = open(pageWithFirstScreen(shell, form), null, 390);
+    const window = document.defaultView!;
+    const click = (el: Element) =>
+      el.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(click(root.querySelector('[data-testid="nav-games"]')!)).toBe(true);
+    expect(click(root.querySelector('[data-testid="world-toggle"] span')!)).toBe(false);
+    const drawn = root.querySelector('input')!;
+    drawn.value = 'player@oakhollow.test';
+
+    // React's first commit: the app's own controls, which count what reaches them.
+    const app = document.createElement('div');
+    app.innerHTML = `<div tabindex="0" data-testid="world-toggle"></div><input data-testid="email">`;
+    const presses: string[] = [];
+    app
+      .querySelector('[data-testid="world-toggle"]')!
+      .addEventListener('click', () => presses.push('world-toggle'));
+    const typed: string[] = [];
+    app
+      .querySelector('input')!
+      .addEventListener('input', (e) => typed.push((e.target as HTMLInputElement).value));
+    root.replaceChildren(app);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(presses).toEqual(['world-toggle']);
+    expect(typed).toEqual(['player@oakhollow.test']);
   });
 
   it('keeps the shell around the root as it was', () => {
@@ -117,7 +149,16 @@ describe('routes with a first screen', () => {
   it('keeps only the chrome of pages that depend on the account or the device', () => {
     const routes = firstScreenRoutes(['brickfall', '../escape', 'odd id']);
     const chromeOnly = routes.filter((r) => r.chromeOnly).map((r) => r.path);
-    expect(chromeOnly).toEqual(['/library', '/profile', '/satchel', '/orders', '/game/brickfall']);
+    expect(chromeOnly).toEqual([
+      '/library',
+      '/profile',
+      '/satchel',
+      '/orders',
+      '/game/brickfall',
+      '/product/the-stall',
+    ]);
+    // Every product's address shares the one page of the stall's chrome and title.
+    expect(routes.find((r) => r.path.startsWith('/product/'))?.file).toBe('product/index.html');
     expect(routes.filter((r) => !r.chromeOnly).map((r) => r.path)).toContain('/home');
     // Ids that are not plain file names keep the shell's fallback.
     expect(routes.map((r) => r.path).filter((p) => p.startsWith('/game/'))).toEqual([

@@ -41,9 +41,10 @@ export function ProductScreen({ id }: { id: string }) {
   const world = useGamesWorld();
 
   if (!product) {
+    // The page's title is the stall's, found or not (the drawn page of every product shows it).
     return (
       <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
-        <PlainAppBar />
+        <PlainAppBar title={gamesDisplayCase(world, 'The stall')} />
         <View style={styles.centre}>
           <Text style={[styles.offStall, { color: world.ink }]}>This item is off the stall.</Text>
         </View>
