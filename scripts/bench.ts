@@ -19,6 +19,7 @@ import { benchOrders } from './bench_orders';
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { serveStatic } from './serve_static';
+import { asSlowPhone, slowPhone } from './slow_phone';
 import { freePort, root, waitForHttp } from './stack';
 import { buildWeb, expoExport } from './web_build';
 
@@ -328,21 +329,6 @@ async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
-}
-
-/** A mid-range phone on a mobile network, as Chromium's DevTools emulate one. */
-const slowPhone = { cpuSlowdown: 4, latencyMs: 400, downKbps: 1600, upKbps: 750 };
-
-async function asSlowPhone(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: slowPhone.latencyMs,
-    downloadThroughput: (slowPhone.downKbps * 1000) / 8,
-    uploadThroughput: (slowPhone.upKbps * 1000) / 8,
-  });
 }
 
 /**

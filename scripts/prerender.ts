@@ -77,7 +77,9 @@ const railBreakpoint = 700;
 const plainSegment = /^[a-z0-9][a-z0-9_-]*$/i;
 
 /** Every route whose first screen is written into the build. Product pages come from the shop. */
-export function firstScreenRoutes(gameIds: readonly string[] = allGames.map((g) => g.id)) {
+export function firstScreenRoutes(
+  gameIds: readonly string[] = allGames.map((g) => g.id),
+): FirstScreenRoute[] {
   const full = ['/home', '/games', '/tabletop', '/puddlejump', '/signin', '/signup', '/reset'];
   const chrome = ['/library', '/profile', '/satchel', '/orders'];
   const games = gameIds.filter((id) => plainSegment.test(id)).map((id) => `/game/${id}`);
@@ -86,7 +88,7 @@ export function firstScreenRoutes(gameIds: readonly string[] = allGames.map((g) 
     ...[...chrome, ...games].map((path) => ({ path, chromeOnly: true })),
     // Any handle: the shop is not asked while drawing, so only the page's chrome and title show.
     { path: '/product/the-stall', chromeOnly: true, file: productFile },
-  ] as FirstScreenRoute[];
+  ];
 }
 
 /** The file a route's page is written to: "/game/brickfall" is game/brickfall.html. */
