@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { asSlowPhone } from '../scripts/slow_phone';
 
-import { backgroundAt, expect, palette, tab, test, type World } from './fixtures';
+import { expect, palette, tab, test, type World } from './fixtures';
 
 const drawing = (page: Page) => page.locator('[data-first-screen]');
 
@@ -65,7 +65,10 @@ test.describe('a press on the drawn first screen', () => {
     await drawing(page).getByTestId('world-toggle').click();
     await tookOver(page);
     const other: World = world === 'arcade' ? 'storybook' : 'arcade';
-    await expect.poll(() => backgroundAt(page, 10, 10)).toBe(palette[other].background);
+    const bar = page.getByTestId('app-bar').filter({ visible: true });
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe(palette[other].background);
   });
 
   test('what is typed into the drawn sign-in form is kept', async ({ page }) => {

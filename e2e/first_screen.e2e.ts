@@ -112,7 +112,8 @@ test.describe('the first screen in the page', () => {
     await expect(page.locator('[data-first-screen]')).toHaveCount(1);
     await expect(page.getByTestId('plain-app-bar')).toContainText(/the stall/i);
     release();
-    await appTookOver(page);
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('plain-app-bar')).toContainText(/the stall/i);
   });
 
   test('a path with no page of its own still opens the app', async ({ page }) => {

@@ -16,6 +16,7 @@ import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
+import { timeFirstPress } from './bench_first_press';
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { serveStatic } from './serve_static';
@@ -392,6 +393,59 @@ async function printSlowPhoneStart(dir: string, appPort: number, blankPort: numb
   }
 }
 
+const pressRuns = Number(process.env.BENCH_PRESS_RUNS ?? 7);
+
+/**
+ * Each address a visitor may open first, on the slow phone: its first text, that text in its own
+ * face, and a tap on the Tabletop destination made at the first text (in runs of its own, as the
+ * tap leaves the page) until Tabletop is open; beside the one-Text page.
+ */
+async function printFirstPress(appPort: number, minimalDir: string): Promise<void> {
+  const minimalPort = await freePort();
+  const minimalServer = await serveStatic(minimalDir, minimalPort);
+  const addresses = ['/', '/home', '/games', '/tabletop'];
+  try {
+    const app = (path: string, tap: boolean) => ({
+      name: `${path}${tap ? ' tap' : ''}`,
+      url: `http://127.0.0.1:${appPort}${path}`,
+      tap,
+    });
+    const timed = await timeFirstPress(
+      [
+        ...addresses.flatMap((path) => [app(path, false), app(path, true)]),
+        { name: 'minimal', url: `http://127.0.0.1:${minimalPort}/`, tap: false },
+      ],
+      pressRuns,
+      figures,
+    );
+    const s = (f: Figures | null | undefined) =>
+      f ? `${(f.median / 1000).toFixed(2)} s`.padStart(7) : '    n/a';
+    const minimal = timed.get('minimal')!;
+    console.log(
+      `First screen at each address on the slow phone, 390x844, ${pressRuns} alternating runs (medians; targets: text 0.8 s, own face 1.5 s, Tabletop open 3.0 s):`,
+    );
+    console.log(
+      `  ${'address'.padEnd(12)} ${'text'.padStart(7)} ${'face'.padStart(7)} ${'tap→Tabletop'.padStart(13)}`,
+    );
+    for (const path of addresses) {
+      const plain = timed.get(path)!;
+      const tapped = timed.get(`${path} tap`)!;
+      const ok =
+        plain.text.median <= 800 &&
+        (plain.face?.median ?? Infinity) <= 1500 &&
+        (tapped.tabletop?.median ?? Infinity) <= 3000;
+      console.log(
+        `  ${path.padEnd(12)} ${s(plain.text)} ${s(plain.face)} ${s(tapped.tabletop).padStart(13)}   ${verdict(ok)}`,
+      );
+    }
+    console.log(
+      `  ${'one-Text page'.padEnd(12)} ${s(minimal.text)} ${s(minimal.face)} ${'(no Tabletop)'.padStart(13)}`,
+    );
+  } finally {
+    await new Promise<void>((resolve) => minimalServer.close(() => resolve()));
+  }
+}
+
 const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target');
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -494,6 +548,7 @@ async function main(): Promise<void> {
         `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; blank: JS ${kb(blank.js)}, fonts ${kb(blank.fonts)}`,
       );
       await printSlowPhoneStart(dir, staticPort, blankPort);
+      await printFirstPress(staticPort, minimalDir);
     } finally {
       await new Promise<void>((resolve) => appServer.close(() => resolve()));
       await new Promise<void>((resolve) => blankServer.close(() => resolve()));
