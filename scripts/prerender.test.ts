@@ -81,31 +81,32 @@ describe('the page with its first screen', () => {
   it('keeps a press and what was typed on the drawing, and carries them out on the app', async () => {
     const form: Capture[] = captures.map((c) => ({
       ...c,
-      html: `<a href="/games" data-testid="nav-games">Games</a><div tabindex="0" data-testid="world-toggle"><span>Switch</span></div><input data-testid="email">`,
+      html: `<a href="/games" data-testid="nav-games">Games</a><a href="/home" data-testid="nav-home">Home</a><div tabindex="0" data-testid="world-toggle"><span>Switch</span></div><input data-testid="email">`,
     }));
     const { root, document } = open(pageWithFirstScreen(shell, form), null, 390);
     const window = document.defaultView!;
     const click = (el: Element) =>
       el.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(click(root.querySelector('[data-testid="nav-games"]')!)).toBe(true);
+    // The tab of this very page, and a control that is not a destination: kept, in order.
+    expect(click(root.querySelector('[data-testid="nav-home"]')!)).toBe(false);
     expect(click(root.querySelector('[data-testid="world-toggle"] span')!)).toBe(false);
     const drawn = root.querySelector('input')!;
     drawn.value = 'player@oakhollow.test';
 
     // React's first commit: the app's own controls, which count what reaches them.
     const app = document.createElement('div');
-    app.innerHTML = `<div tabindex="0" data-testid="world-toggle"></div><input data-testid="email">`;
+    app.innerHTML = `<div tabindex="0" data-testid="nav-home"></div><div tabindex="0" data-testid="world-toggle"></div><input data-testid="email">`;
     const presses: string[] = [];
-    app
-      .querySelector('[data-testid="world-toggle"]')!
-      .addEventListener('click', () => presses.push('world-toggle'));
+    for (const el of Array.from(app.querySelectorAll('[tabindex]')))
+      el.addEventListener('click', () => presses.push(el.getAttribute('data-testid')!));
     const typed: string[] = [];
     app
       .querySelector('input')!
       .addEventListener('input', (e) => typed.push((e.target as HTMLInputElement).value));
     root.replaceChildren(app);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(presses).toEqual(['world-toggle']);
+    expect(presses).toEqual(['nav-home', 'world-toggle']);
     expect(typed).toEqual(['player@oakhollow.test']);
   });
 

@@ -146,19 +146,22 @@ export const chooseScript = `(function () {
     return at ? root.querySelectorAll(at.key)[at.n] || null : null;
   }
   var control = '[tabindex],[role="button"],[role="switch"],[role="tab"],[role="checkbox"],[role="radio"]';
-  var pressed = null;
+  var pressed = [];
   var focused = null;
   var scrolled = [];
-  // A link opens its own page at once; any other press waits for the app and is then carried out.
+  // A link opens its own page at once (a link to this very page is the press of a tab already
+  // open, kept as any other); any other press waits for the app and is then carried out.
   function keep(event) {
     var target = event.target;
-    if (!target || !target.closest || target.closest('a[href]')) return;
-    var el = target.closest(control);
+    if (!target || !target.closest) return;
+    var link = target.closest('a[href]');
+    if (link && (link.target || link.getAttribute('href') !== location.pathname)) return;
+    var el = link || target.closest(control);
     if (!el || el.matches('input,textarea')) return;
     var at = place(el);
     if (!at) return;
     event.preventDefault();
-    pressed = at;
+    pressed.push(at);
     document.documentElement.style.cursor = 'progress';
   }
   root.addEventListener('click', keep, true);
@@ -188,8 +191,10 @@ export const chooseScript = `(function () {
     });
     var focus = find(focused);
     if (focus && focus.focus) focus.focus();
-    var press = find(pressed);
-    if (press) press.click();
+    pressed.forEach(function (at) {
+      var press = find(at);
+      if (press) press.click();
+    });
   }
   // The drawing's rules come after the app's own in the page and repeat some of its base rules,
   // which would then outrank the app's: they go in the commit that replaces the drawing.
@@ -202,7 +207,7 @@ export const chooseScript = `(function () {
       var at = place(el);
       if (at && el.value !== el.defaultValue) fields.push({ at: at, value: el.value });
     });
-    if (!pressed && !focused && !fields.length && !scrolled.length) return;
+    if (!pressed.length && !focused && !fields.length && !scrolled.length) return;
     // After the app's first frame has painted, when its handlers and navigator are in place.
     requestAnimationFrame(function () {
       setTimeout(function () {

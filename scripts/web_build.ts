@@ -38,12 +38,12 @@ export type ExportOptions = {
  * without telemetry or prompts, and every Node process it starts preloading the loopback guard.
  */
 export function exportEnv(
-  base: NodeJS.ProcessEnv,
+  base: Record<string, string | undefined>,
   extra: Record<string, string | undefined> = {},
 ): NodeJS.ProcessEnv {
   const options = base.NODE_OPTIONS ?? '';
   const preload = `--require ${JSON.stringify(loopbackGuard)}`;
-  const env: NodeJS.ProcessEnv = {
+  const env: Record<string, string | undefined> = {
     ...base,
     ...extra,
     EXPO_OFFLINE: '1',
@@ -55,7 +55,7 @@ export function exportEnv(
     NODE_OPTIONS: options.includes(loopbackGuard) ? options : `${options} ${preload}`.trim(),
   };
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];
-  return env;
+  return env as NodeJS.ProcessEnv;
 }
 
 /** `expo export` for one platform into `outputDir` (emptied first); throws when it fails. */
