@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { asSlowPhone } from '../scripts/slow_phone';
 
-import { expect, palette, tab, test, type World } from './fixtures';
+import { demoPassword, expect, palette, tab, test, type World } from './fixtures';
 
 const drawing = (page: Page) => page.locator('[data-first-screen]');
 
@@ -71,12 +71,15 @@ test.describe('a press on the drawn first screen', () => {
       .toBe(palette[other].background);
   });
 
-  test('what is typed into the drawn sign-in form is kept', async ({ page }) => {
+  test('a sign-in typed and sent on the drawn form signs in once the app is there', async ({
+    page,
+  }) => {
     await page.goto('/signin', { waitUntil: 'commit' });
     await drawing(page).getByTestId('email').fill('player@oakhollow.test');
+    await drawing(page).getByTestId('password').fill(demoPassword);
+    await drawing(page).getByTestId('sign-in').click();
     await tookOver(page);
-    await expect(page.getByTestId('email').filter({ visible: true })).toHaveValue(
-      'player@oakhollow.test',
-    );
+    // Only the typed address and password, carried over, and the kept press can get there.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 45_000 });
   });
 });

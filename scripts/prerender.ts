@@ -191,9 +191,14 @@ export const chooseScript = `(function () {
     });
     var focus = find(focused);
     if (focus && focus.focus) focus.focus();
-    pressed.forEach(function (at) {
-      var press = find(at);
-      if (press) press.click();
+    // The presses once the app has drawn what was typed, so they act on it.
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        pressed.forEach(function (at) {
+          var press = find(at);
+          if (press) press.click();
+        });
+      }, 0);
     });
   }
   // The drawing's rules come after the app's own in the page and repeat some of its base rules,
