@@ -425,21 +425,19 @@ async function printFirstPress(appPort: number, minimalDir: string): Promise<voi
       `First screen at each address on the slow phone, 390x844, ${pressRuns} alternating runs (medians; targets: text 0.8 s, own face 1.5 s, Tabletop open 3.0 s):`,
     );
     console.log(
-      `  ${'address'.padEnd(12)} ${'text'.padStart(7)} ${'face'.padStart(7)} ${'tap→Tabletop'.padStart(13)}`,
+      `  ${'address'.padEnd(13)} ${'text'.padStart(7)} ${'face'.padStart(7)} ${'tap to Tabletop'.padStart(15)}`,
     );
+    const mark = (f: Figures | null | undefined, target: number) =>
+      f && f.median <= target ? 'meets' : 'MISSES';
     for (const path of addresses) {
       const plain = timed.get(path)!;
       const tapped = timed.get(`${path} tap`)!;
-      const ok =
-        plain.text.median <= 800 &&
-        (plain.face?.median ?? Infinity) <= 1500 &&
-        (tapped.tabletop?.median ?? Infinity) <= 3000;
       console.log(
-        `  ${path.padEnd(12)} ${s(plain.text)} ${s(plain.face)} ${s(tapped.tabletop).padStart(13)}   ${verdict(ok)}`,
+        `  ${path.padEnd(13)} ${s(plain.text)} ${s(plain.face)} ${s(tapped.tabletop).padStart(15)}   (text ${mark(plain.text, 800)}, face ${mark(plain.face, 1500)}, tap ${mark(tapped.tabletop, 3000)})`,
       );
     }
     console.log(
-      `  ${'one-Text page'.padEnd(12)} ${s(minimal.text)} ${s(minimal.face)} ${'(no Tabletop)'.padStart(13)}`,
+      `  ${'one-Text page'.padEnd(13)} ${s(minimal.text)} ${s(minimal.face)} ${'(none)'.padStart(15)}`,
     );
   } finally {
     await new Promise<void>((resolve) => minimalServer.close(() => resolve()));
