@@ -95,6 +95,7 @@ test.describe('the first screen in the page', () => {
   });
 
   test('"/" is Home, drawn in the same way', async ({ page, world }) => {
+    await recordFrames(page);
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('hero-kicker')).toHaveText(heroKicker[world]);
@@ -102,6 +103,7 @@ test.describe('the first screen in the page', () => {
     release();
     await appTookOver(page);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expectOneWorld(await frames(page), world);
   });
 
   test("a product page shows the stall's chrome and title before the shop answers", async ({
