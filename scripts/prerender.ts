@@ -23,7 +23,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { allGames } from '../games/src/models/game';
 
-import { serveStatic } from './serve_static';
+import { productPage, serveStatic, shellPage } from './serve_static';
 import { freePort } from './stack';
 
 export type FirstScreenRoute = {
@@ -34,11 +34,6 @@ export type FirstScreenRoute = {
   /** The page it is written to, when not the path's own (routeFile). */
   file?: string;
 };
-
-/** The page the shell's fallback moves to: every address without a page of its own gets it. */
-export const shellFile = 'shell.html';
-/** The one page every product's address gets (the static server and the worker agree). */
-export const productFile = 'product/index.html';
 
 /**
  * The drawing's destinations, by test id: exact ids, or a prefix whose rest is the item's id.
@@ -87,7 +82,7 @@ export function firstScreenRoutes(
     ...full.map((path) => ({ path, chromeOnly: false })),
     ...[...chrome, ...games].map((path) => ({ path, chromeOnly: true })),
     // Any handle: the shop is not asked while drawing, so only the page's chrome and title show.
-    { path: '/product/the-stall', chromeOnly: true, file: productFile },
+    { path: '/product/the-stall', chromeOnly: true, file: productPage },
   ];
 }
 
@@ -402,7 +397,7 @@ export async function prerender(
 ): Promise<PrerenderResult> {
   // A drawing of a drawing would be the app drawn over an earlier pre-render: start from the
   // shell, kept as the fallback page the first time.
-  const shellPath = join(dist, shellFile);
+  const shellPath = join(dist, shellPage);
   if (!existsSync(shellPath)) writeFileSync(shellPath, readFileSync(join(dist, 'index.html')));
   const shell = readFileSync(shellPath, 'utf8');
   writeFileSync(join(dist, 'index.html'), shell);

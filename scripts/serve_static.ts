@@ -34,10 +34,13 @@ const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 /** A path segment that is also a plain file name (as the pre-drawn pages are named). */
 export const plainSegment = /^[a-z0-9][a-z0-9_-]*$/i;
 
+/** The bare shell, for every address without a page of its own. */
+export const shellPage = 'shell.html';
+/** The one page of every product's address (products are live data). */
+export const productPage = 'product/index.html';
+
 /** Addresses that share one page, whatever their last segment. */
-export const pageTemplates: readonly [RegExp, string][] = [
-  [/^\/product\/[^/]+$/, 'product/index.html'],
-];
+export const pageTemplates: readonly [RegExp, string][] = [[/^\/product\/[^/]+$/, productPage]];
 
 /**
  * The page of the build that answers a navigation to `path` (as the browser sends it, still
@@ -52,7 +55,7 @@ export function pageFor(path: string, has: (page: string) => boolean): string {
     return `${segments.join('/')}.html`;
   }
   for (const [pattern, page] of pageTemplates) if (pattern.test(path) && has(page)) return page;
-  return has('shell.html') ? 'shell.html' : 'index.html';
+  return has(shellPage) ? shellPage : 'index.html';
 }
 
 /** The file that answers a request path: the file itself, or the page for that address. */

@@ -15,7 +15,7 @@ import { join, relative } from 'node:path';
 
 import { generateSW, getManifest } from 'workbox-build';
 
-import { pageTemplates, plainSegment } from './serve_static';
+import { pageTemplates, plainSegment, shellPage } from './serve_static';
 
 const globPatterns = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico}'];
 const globIgnores = ['sw.js', 'workbox-*.js', '**/*.map'];
@@ -75,7 +75,7 @@ export function handover(pages: Record<string, string>): string {
       return segments.join('/') + '.html';
     }
     for (const [pattern, page] of templates) if (pattern.test(path) && has(page)) return page;
-    return has('shell.html') ? 'shell.html' : 'index.html';
+    return has(${JSON.stringify(shellPage)}) ? ${JSON.stringify(shellPage)} : 'index.html';
   };
   self.addEventListener('fetch', (event) => {
     if (event.request.mode !== 'navigate') return;
@@ -133,7 +133,7 @@ export async function addServiceWorker(distDir: string): Promise<ServiceWorkerRe
         entry.revision ? `/${entry.url}?__WB_REVISION__=${entry.revision}` : `/${entry.url}`,
       ]),
   );
-  const fallback = pages['shell.html'] ? '/shell.html' : '/index.html';
+  const fallback = pages[shellPage] ? `/${shellPage}` : '/index.html';
 
   const swDest = join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
