@@ -112,12 +112,26 @@ describe('navigations in the worker', () => {
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
     const answer: Answer = { respondWith: null, skipped: false, asked: [] };
     let listener: ((event: unknown) => void) | null = null;
+    let activated: (() => void) | null = null;
     const scope = {
       location: { origin: 'http://app.test' },
       registration: {
         scope: 'http://app.test/',
         waiting: options.waiting
-          ? { postMessage: (m: { type: string }) => (answer.skipped = m.type === 'SKIP_WAITING') }
+          ? {
+              state: 'installed',
+              postMessage(this: { state: string }, m: { type: string }) {
+                answer.skipped = m.type === 'SKIP_WAITING';
+                // The new build activates a moment later.
+                setTimeout(() => {
+                  this.state = 'activated';
+                  activated?.();
+                }, 10);
+              },
+              addEventListener: (type: string, fn: () => void) => {
+                if (type === 'statechange') activated = fn;
+              },
+            }
           : null,
       },
       clients: { matchAll: async () => options.clients },
@@ -136,6 +150,7 @@ describe('navigations in the worker', () => {
     // Only the handler ahead of Workbox's: the rest of the file needs a real worker.
     runInNewContext(sw.slice(0, sw.indexOf('\n})();\n') + 6), {
       self: scope,
+      setTimeout,
       caches,
       fetch,
       Response,

@@ -91,6 +91,14 @@ export function handover(pages: Record<string, string>): string {
           // A reload still counts its own page; a page in the background is another one.
           if (open.length === 0 || (open.length === 1 && open[0].visibilityState === 'visible')) {
             waiting.postMessage({ type: 'SKIP_WAITING' });
+            // The reload is answered by the new build only once it is active: one sent while it
+            // still waits would get a second handover, which the browser does not follow.
+            await new Promise((resolve) => {
+              const done = () => waiting.state === 'activated' && resolve();
+              waiting.addEventListener('statechange', done);
+              setTimeout(resolve, 5000);
+              done();
+            });
             return new Response('', { headers: { 'Content-Type': 'text/html', Refresh: '0' } });
           }
         }
