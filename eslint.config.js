@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.sandbox/*', '.expo/*', '.jest-cache/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.sandbox/*',
+      '.expo/*',
+      '.jest-cache/*',
+      'test-results/*',
+      '.tmp/*',
+    ],
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },

@@ -85,12 +85,23 @@ describe('the page with its first screen', () => {
     }));
     const { root, document } = open(pageWithFirstScreen(shell, form), null, 390);
     const window = document.defaultView!;
-    const click = (el: Element) =>
+    /** Whether the drawing kept the press (the browser's own action stays off: no navigation here). */
+    const kept = (el: Element) => {
+      let prevented: boolean | null = null;
+      const look = (e: Event) => {
+        prevented = e.defaultPrevented;
+        e.preventDefault();
+      };
+      document.addEventListener('click', look);
       el.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(click(root.querySelector('[data-testid="nav-games"]')!)).toBe(true);
+      document.removeEventListener('click', look);
+      return prevented;
+    };
+    // A link to another page is the browser's to follow.
+    expect(kept(root.querySelector('[data-testid="nav-games"]')!)).toBe(false);
     // The tab of this very page, and a control that is not a destination: kept, in order.
-    expect(click(root.querySelector('[data-testid="nav-home"]')!)).toBe(false);
-    expect(click(root.querySelector('[data-testid="world-toggle"] span')!)).toBe(false);
+    expect(kept(root.querySelector('[data-testid="nav-home"]')!)).toBe(true);
+    expect(kept(root.querySelector('[data-testid="world-toggle"] span')!)).toBe(true);
     const drawn = root.querySelector('input')!;
     drawn.value = 'player@oakhollow.test';
 
@@ -105,7 +116,9 @@ describe('the page with its first screen', () => {
       .querySelector('input')!
       .addEventListener('input', (e) => typed.push((e.target as HTMLInputElement).value));
     root.replaceChildren(app);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Carried out a frame or two later.
+    for (let i = 0; i < 100 && presses.length < 2; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     expect(presses).toEqual(['nav-home', 'world-toggle']);
     expect(typed).toEqual(['player@oakhollow.test']);
   });
