@@ -57,7 +57,11 @@ function watchFirstPress(tap: boolean): void {
       const tabletop = document.querySelector<HTMLElement>('[data-testid="nav-tabletop"]');
       if (tap && tabletop) {
         store.setItem('bench-tap', String(now()));
-        store.setItem('bench-tap-link', tabletop.tagName === 'A' ? '1' : '0');
+        // A link to another page opens Tabletop in the next document; on Tabletop itself the
+        // tab is already open, and the press is the app's to carry out.
+        const leaves =
+          tabletop.tagName === 'A' && tabletop.getAttribute('href') !== location.pathname;
+        store.setItem('bench-tap-link', leaves ? '1' : '0');
         // In the frame that paints the first text, as a visitor's finger would be there.
         setTimeout(() => tabletop.click(), 0);
       }
