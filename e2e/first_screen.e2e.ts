@@ -78,8 +78,9 @@ test.describe('the first screen in the page', () => {
     await expect(page.getByTestId('hero-kicker')).toHaveText(heroKicker[world]);
     await expect(page.getByText('Play Free Games')).toBeVisible();
     await expect(page.locator('[data-first-screen]')).toHaveCount(1);
-    // The drawing takes no taps or keys: they would be lost before the app is there.
-    await expect(page.locator('[data-first-screen]')).toHaveAttribute('inert', '');
+    // Its destinations are links to their own pages; nothing in it is inert.
+    await expect(page.getByRole('tab', { name: 'Games' })).toHaveAttribute('href', '/games');
+    await expect(page.locator('[data-first-screen][inert]')).toHaveCount(0);
 
     release();
     await appTookOver(page);
@@ -91,6 +92,30 @@ test.describe('the first screen in the page', () => {
     // The app works from the page it took over.
     await page.getByTestId('play-free-games').click();
     await expect(page).toHaveURL(/\/games$/);
+  });
+
+  test('"/" is Home, drawn in the same way', async ({ page, world }) => {
+    await recordFrames(page);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('hero-kicker')).toHaveText(heroKicker[world]);
+    await expect(page.locator('[data-first-screen]')).toHaveCount(1);
+    release();
+    await appTookOver(page);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expectOneWorld(await frames(page), world);
+  });
+
+  test("a product page shows the stall's chrome and title before the shop answers", async ({
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/product/any-handle-at-all', { waitUntil: 'commit' });
+    await expect(page.locator('[data-first-screen]')).toHaveCount(1);
+    await expect(page.getByTestId('plain-app-bar')).toContainText(/the stall/i);
+    release();
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('plain-app-bar')).toContainText(/the stall/i);
   });
 
   test('a path with no page of its own still opens the app', async ({ page }) => {

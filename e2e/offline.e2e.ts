@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { serveStatic } from '../scripts/serve_static';
-import { addServiceWorker } from '../scripts/service_worker';
 import { freePort } from '../scripts/stack';
+import { addServiceWorker } from '../scripts/web_build';
 
 import { expect, tab, test } from './fixtures';
 import { shopShelf, shown } from './shop_helpers';

@@ -14,13 +14,14 @@ import { ShopifyService } from '../games/src/services/shopify_service';
 import { isListed, shopStock } from '../sandbox/seeds/shop_stock';
 
 import { benchOrders } from './bench_orders';
+import { timeFirstPress } from './bench_first_press';
 import { keepNamesShim, scrollToEnd, type ScrollFigures } from './bench_scroll';
 import { chromiumPath } from './chromium';
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
-import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
-import { addServiceWorker } from './service_worker';
+import { asSlowPhone, slowPhone } from './slow_phone';
 import { freePort, root, waitForHttp } from './stack';
+import { buildWeb, expoExport } from './web_build';
 
 // A load takes some 20 to 40 ms and parsing a millisecond or two of it, so the two medians need many
 // runs each before their ratio stops moving by hundredths from one bench to the next.
@@ -62,9 +63,10 @@ async function timeRaw(requests: Request[]): Promise<number> {
 const browserRuns = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
 
 /**
- * Exports the web build pointed at `origin`; resolves to false when the export fails. Metro's
- * transform cache does not follow a change of the inlined settings, so the export starts from an
- * empty cache of its own (its own temporary folder) rather than reuse another build's origin.
+ * Exports the web build pointed at `origin` (for the app, the build every command makes:
+ * web_build.ts); resolves to false when the export fails. Metro's transform cache does not follow
+ * a change of the inlined settings, so the export starts from an empty cache of its own (its own
+ * temporary folder) rather than reuse another build's origin.
  */
 async function exportWeb(
   dir: string,
@@ -72,38 +74,26 @@ async function exportWeb(
   project = root,
   settings: Record<string, string> = {},
 ): Promise<boolean> {
-  rmSync(dir, { recursive: true, force: true });
   const tmp = join(dir, '..', 'tmp');
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   // Nothing in the timed page signs in; unused ports keep it off any running emulators.
   const nowhere = `127.0.0.1:${await freePort()}`;
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
+  const env = {
     TMPDIR: tmp,
     EXPO_PUBLIC_SANDBOX_ORIGIN: origin,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: nowhere,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: nowhere,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    NODE_ENV: 'production' as const,
     ...settings,
   };
-  const expo = join(root, 'node_modules/.bin/expo');
-  const exported = await new Promise<boolean>((resolve) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', dir], {
-      cwd: project,
-      env,
-      stdio: 'ignore',
-    });
-    child.once('error', () => resolve(false));
-    child.once('exit', (code) => resolve(code === 0));
-  });
-  // The app's pages carry their first screens, as every build of it does (scripts/test.ts).
-  if (!exported || project !== root) return exported;
-  await prerender(dir);
-  return true;
+  try {
+    if (project === root) await buildWeb(dir, { env, quiet: true });
+    else await expoExport('web', dir, { env, project, quiet: true });
+    return true;
+  } catch (err) {
+    console.log(`  ${(err as Error).message}`);
+    return false;
+  }
 }
 
 type GridTiming = { lastStorefront: number | null; firstTile: number | null };
@@ -341,21 +331,6 @@ async function timeGridScroll(dir: string): Promise<ScrollFigures | string> {
   }
 }
 
-/** A mid-range phone on a mobile network, as Chromium's DevTools emulate one. */
-const slowPhone = { cpuSlowdown: 4, latencyMs: 400, downKbps: 1600, upKbps: 750 };
-
-async function asSlowPhone(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: slowPhone.latencyMs,
-    downloadThroughput: (slowPhone.downKbps * 1000) / 8,
-    uploadThroughput: (slowPhone.upKbps * 1000) / 8,
-  });
-}
-
 /**
  * Start-up on the slow phone: Home beside the minimal React Native for Web page (the least such a
  * page can be), the blank page of the same stack, and Home's page with its scripts refused (the
@@ -411,6 +386,57 @@ async function printSlowPhoneStart(dir: string, appPort: number, blankPort: numb
     );
     console.log(
       `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; minimal: JS ${kb(minimal.js)}; blank: JS ${kb(blank.js)}`,
+    );
+  } finally {
+    await new Promise<void>((resolve) => minimalServer.close(() => resolve()));
+  }
+}
+
+const pressRuns = Number(process.env.BENCH_PRESS_RUNS ?? 7);
+
+/**
+ * Each address a visitor may open first, on the slow phone: its first text, that text in its own
+ * face, and a tap on the Tabletop destination made at the first text (in runs of its own, as the
+ * tap leaves the page) until Tabletop is open; beside the one-Text page.
+ */
+async function printFirstPress(appPort: number, minimalDir: string): Promise<void> {
+  const minimalPort = await freePort();
+  const minimalServer = await serveStatic(minimalDir, minimalPort);
+  const addresses = ['/', '/home', '/games', '/tabletop'];
+  try {
+    const app = (path: string, tap: boolean) => ({
+      name: `${path}${tap ? ' tap' : ''}`,
+      url: `http://127.0.0.1:${appPort}${path}`,
+      tap,
+    });
+    const timed = await timeFirstPress(
+      [
+        ...addresses.flatMap((path) => [app(path, false), app(path, true)]),
+        { name: 'minimal', url: `http://127.0.0.1:${minimalPort}/`, tap: false },
+      ],
+      pressRuns,
+      figures,
+    );
+    const s = (f: Figures | null | undefined) =>
+      f ? `${(f.median / 1000).toFixed(2)} s`.padStart(7) : '    n/a';
+    const minimal = timed.get('minimal')!;
+    console.log(
+      `First screen at each address on the slow phone, 390x844, ${pressRuns} alternating runs (medians; targets: text 0.8 s, own face 1.5 s, Tabletop open 3.0 s):`,
+    );
+    console.log(
+      `  ${'address'.padEnd(13)} ${'text'.padStart(7)} ${'face'.padStart(7)} ${'tap to Tabletop'.padStart(15)}`,
+    );
+    const mark = (f: Figures | null | undefined, target: number) =>
+      f && f.median <= target ? 'meets' : 'MISSES';
+    for (const path of addresses) {
+      const plain = timed.get(path)!;
+      const tapped = timed.get(`${path} tap`)!;
+      console.log(
+        `  ${path.padEnd(13)} ${s(plain.text)} ${s(plain.face)} ${s(tapped.tabletop).padStart(15)}   (text ${mark(plain.text, 800)}, face ${mark(plain.face, 1500)}, tap ${mark(tapped.tabletop, 3000)})`,
+      );
+    }
+    console.log(
+      `  ${'one-Text page'.padEnd(13)} ${s(minimal.text)} ${s(minimal.face)} ${'(none)'.padStart(15)}`,
     );
   } finally {
     await new Promise<void>((resolve) => minimalServer.close(() => resolve()));
@@ -487,7 +513,6 @@ async function main(): Promise<void> {
     // The app is timed as it ships, service worker included; the blank page has none.
     const exported =
       (await exportWeb(dir, origin)) &&
-      (await addServiceWorker(dir).then(() => true)) &&
       (await exportWeb(blankDir, origin, join(root, 'scripts', 'bench_blank'))) &&
       (await exportWeb(minimalDir, origin, join(root, 'scripts', 'bench_minimal')));
     if (!exported) {
@@ -520,6 +545,7 @@ async function main(): Promise<void> {
         `  ${'fetched before first text'.padEnd(34)} app: JS ${kb(app.js)}, fonts ${kb(app.fonts)}; blank: JS ${kb(blank.js)}, fonts ${kb(blank.fonts)}`,
       );
       await printSlowPhoneStart(dir, staticPort, blankPort);
+      await printFirstPress(staticPort, minimalDir);
     } finally {
       await new Promise<void>((resolve) => appServer.close(() => resolve()));
       await new Promise<void>((resolve) => blankServer.close(() => resolve()));

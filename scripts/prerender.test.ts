@@ -27,6 +27,7 @@ const captures: Capture[] = (
 function open(page: string, stored: string | null | 'throws', width: number) {
   const dom = new JSDOM(page, {
     runScripts: 'dangerously',
+    pretendToBeVisual: true,
     url: 'http://127.0.0.1/home',
     beforeParse(window) {
       Object.defineProperty(window, 'innerWidth', { value: width });
@@ -61,8 +62,8 @@ describe('the page with its first screen', () => {
     const { root, active } = open(pageWithFirstScreen(shell, captures), stored, width);
     expect(root.textContent).toBe(variant);
     expect(active).toEqual([`lmg-first-css-${variant}`]);
-    // The drawing takes no input until the app replaces it.
-    expect(root.firstElementChild?.hasAttribute('inert')).toBe(true);
+    // The drawing takes presses: its links at once, the rest once the app has replaced it.
+    expect(root.firstElementChild?.hasAttribute('inert')).toBe(false);
   });
 
   it("drops the drawing's rules when the app replaces the drawing, not before", async () => {
@@ -76,6 +77,51 @@ describe('the page with its first screen', () => {
     root.replaceChildren(document.createElement('div'));
     await flush();
     expect(active()).toBeNull();
+  });
+
+  it('keeps a press and what was typed on the drawing, and carries them out on the app', async () => {
+    const form: Capture[] = captures.map((c) => ({
+      ...c,
+      html: `<a href="/games" data-testid="nav-games">Games</a><a href="/home" data-testid="nav-home">Home</a><div tabindex="0" data-testid="world-toggle"><span>Switch</span></div><input data-testid="email">`,
+    }));
+    const { root, document } = open(pageWithFirstScreen(shell, form), null, 390);
+    const window = document.defaultView!;
+    /** Whether the drawing kept the press (the browser's own action stays off: no navigation here). */
+    const kept = (el: Element) => {
+      let prevented: boolean | null = null;
+      const look = (e: Event) => {
+        prevented = e.defaultPrevented;
+        e.preventDefault();
+      };
+      document.addEventListener('click', look);
+      el.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
+      document.removeEventListener('click', look);
+      return prevented;
+    };
+    // A link to another page is the browser's to follow.
+    expect(kept(root.querySelector('[data-testid="nav-games"]')!)).toBe(false);
+    // The tab of this very page, and a control that is not a destination: kept, in order.
+    expect(kept(root.querySelector('[data-testid="nav-home"]')!)).toBe(true);
+    expect(kept(root.querySelector('[data-testid="world-toggle"] span')!)).toBe(true);
+    const drawn = root.querySelector('input')!;
+    drawn.value = 'player@oakhollow.test';
+
+    // React's first commit: the app's own controls, which count what reaches them.
+    const app = document.createElement('div');
+    app.innerHTML = `<div tabindex="0" data-testid="nav-home"></div><div tabindex="0" data-testid="world-toggle"></div><input data-testid="email">`;
+    const presses: string[] = [];
+    for (const el of Array.from(app.querySelectorAll('[tabindex]')))
+      el.addEventListener('click', () => presses.push(el.getAttribute('data-testid')!));
+    const typed: string[] = [];
+    app
+      .querySelector('input')!
+      .addEventListener('input', (e) => typed.push((e.target as HTMLInputElement).value));
+    root.replaceChildren(app);
+    // Carried out a frame or two later.
+    for (let i = 0; i < 100 && presses.length < 2; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(presses).toEqual(['nav-home', 'world-toggle']);
+    expect(typed).toEqual(['player@oakhollow.test']);
   });
 
   it('keeps the shell around the root as it was', () => {
@@ -125,7 +171,16 @@ describe('routes with a first screen', () => {
   it('keeps only the chrome of pages that depend on the account or the device', () => {
     const routes = firstScreenRoutes(['brickfall', '../escape', 'odd id']);
     const chromeOnly = routes.filter((r) => r.chromeOnly).map((r) => r.path);
-    expect(chromeOnly).toEqual(['/library', '/profile', '/satchel', '/orders', '/game/brickfall']);
+    expect(chromeOnly).toEqual([
+      '/library',
+      '/profile',
+      '/satchel',
+      '/orders',
+      '/game/brickfall',
+      '/product/the-stall',
+    ]);
+    // Every product's address shares the one page of the stall's chrome and title.
+    expect(routes.find((r) => r.path.startsWith('/product/'))?.file).toBe('product/index.html');
     expect(routes.filter((r) => !r.chromeOnly).map((r) => r.path)).toContain('/home');
     // Ids that are not plain file names keep the shell's fallback.
     expect(routes.map((r) => r.path).filter((p) => p.startsWith('/game/'))).toEqual([

@@ -7,6 +7,14 @@
 //
 // Pages whose first screen depends on who is signed in (or on the player's device data) keep only
 // their chrome (app bar, tab bar): a returning player never sees them signed out, nor anyone else's.
+// The address "/" gets Home's page (index.html); the bare shell moves to shell.html, the page for
+// every address no drawing fits. Product pages are live data: they share one drawing of the
+// page's chrome and title (product/index.html).
+//
+// No press on a drawing is lost. Its destinations (tabs, rail, the satchel, the hero's buttons,
+// game and product cards) are drawn as real links to their own pre-drawn pages, which open at
+// once, before any script. A press on any other control, and what is typed into a field, is kept
+// and carried out on the app's own frame once it has replaced the drawing.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -15,7 +23,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { allGames } from '../games/src/models/game';
 
 import { chromiumPath } from './chromium';
-import { serveStatic } from './serve_static';
+import { productPage, serveStatic, shellPage } from './serve_static';
 import { freePort } from './stack';
 
 export type FirstScreenRoute = {
@@ -23,7 +31,27 @@ export type FirstScreenRoute = {
   path: string;
   /** Only the app bar and the tab bar are kept: the rest depends on the account or the device. */
   chromeOnly: boolean;
+  /** The page it is written to, when not the path's own (routeFile). */
+  file?: string;
 };
+
+/**
+ * The drawing's destinations, by test id: exact ids, or a prefix whose rest is the item's id.
+ * `external` ones open another site in a new tab: their address is read from the live app.
+ */
+export type Destination =
+  | { testId: string; href: string }
+  | { prefix: string; to: string }
+  | { testId: string; external: true };
+
+export const destinations: readonly Destination[] = [
+  { prefix: 'nav-', to: '/' },
+  { testId: 'satchel-button', href: '/satchel' },
+  { testId: 'play-free-games', href: '/games' },
+  { testId: 'make-your-own', external: true },
+  { prefix: 'game-card-', to: '/game/' },
+  { prefix: 'product-card-', to: '/product/' },
+];
 
 export type World = 'dark' | 'light';
 export type Layout = 'narrow' | 'wide';
@@ -44,14 +72,18 @@ const railBreakpoint = 700;
 const plainSegment = /^[a-z0-9][a-z0-9_-]*$/i;
 
 /** Every route whose first screen is written into the build. Product pages come from the shop. */
-export function firstScreenRoutes(gameIds: readonly string[] = allGames.map((g) => g.id)) {
+export function firstScreenRoutes(
+  gameIds: readonly string[] = allGames.map((g) => g.id),
+): FirstScreenRoute[] {
   const full = ['/home', '/games', '/tabletop', '/puddlejump', '/signin', '/signup', '/reset'];
   const chrome = ['/library', '/profile', '/satchel', '/orders'];
   const games = gameIds.filter((id) => plainSegment.test(id)).map((id) => `/game/${id}`);
   return [
     ...full.map((path) => ({ path, chromeOnly: false })),
     ...[...chrome, ...games].map((path) => ({ path, chromeOnly: true })),
-  ] satisfies FirstScreenRoute[];
+    // Any handle: the shop is not asked while drawing, so only the page's chrome and title show.
+    { path: '/product/the-stall', chromeOnly: true, file: productPage },
+  ];
 }
 
 /** The file a route's page is written to: "/game/brickfall" is game/brickfall.html. */
@@ -96,14 +128,105 @@ export const chooseScript = `(function () {
   if (!rules || !screen || !root || root.firstChild) return;
   rules.media = 'all';
   root.appendChild(screen.content.cloneNode(true));
+  var drawing = root.querySelector('[data-first-screen]');
+  // A control is found again in the app's frame by its test id (or label) and its place among
+  // the controls that share it.
+  function quoted(value) {
+    return '"' + value.replace(/["\\\\]/g, '\\\\$&') + '"';
+  }
+  function keyOf(el) {
+    var id = el.getAttribute('data-testid');
+    if (id) return '[data-testid=' + quoted(id) + ']';
+    var label = el.getAttribute('aria-label');
+    return label ? '[aria-label=' + quoted(label) + ']' : null;
+  }
+  function place(el) {
+    var key = el && el.nodeType === 1 && drawing.contains(el) ? keyOf(el) : null;
+    if (!key) return null;
+    return { key: key, n: Array.prototype.indexOf.call(drawing.querySelectorAll(key), el) };
+  }
+  function find(at) {
+    return at ? root.querySelectorAll(at.key)[at.n] || null : null;
+  }
+  var control = '[tabindex],[role="button"],[role="switch"],[role="tab"],[role="checkbox"],[role="radio"]';
+  var pressed = [];
+  var focused = null;
+  var scrolled = [];
+  // A link opens its own page at once (a link to this very page is the press of a tab already
+  // open, kept as any other); any other press waits for the app and is then carried out.
+  function keep(event) {
+    var target = event.target;
+    if (!target || !target.closest) return;
+    var link = target.closest('a[href]');
+    if (link && (link.target || link.getAttribute('href') !== location.pathname)) return;
+    var el = link || target.closest(control);
+    if (!el || el.matches('input,textarea')) return;
+    var at = place(el);
+    if (!at) return;
+    event.preventDefault();
+    pressed.push(at);
+    document.documentElement.style.cursor = 'progress';
+  }
+  root.addEventListener('click', keep, true);
+  root.addEventListener('keydown', function (event) {
+    if (event.key === 'Enter' || event.key === ' ') keep(event);
+  }, true);
+  root.addEventListener('focusin', function (event) {
+    focused = place(event.target);
+  }, true);
+  root.addEventListener('scroll', function (event) {
+    var at = place(event.target);
+    if (at) scrolled.push({ at: at, el: event.target, top: event.target.scrollTop });
+  }, true);
+  function carryOver(fields) {
+    document.documentElement.style.cursor = '';
+    scrolled.forEach(function (s) {
+      var el = find(s.at);
+      if (el) el.scrollTop = s.top;
+    });
+    fields.forEach(function (f) {
+      var el = find(f.at);
+      if (!el) return;
+      // React reads the field's value through the input event.
+      var proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement;
+      Object.getOwnPropertyDescriptor(proto.prototype, 'value').set.call(el, f.value);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    var focus = find(focused);
+    if (focus && focus.focus) focus.focus();
+    // The presses once the app has drawn what was typed, so they act on it.
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        pressed.forEach(function (at) {
+          var press = find(at);
+          if (press) press.click();
+        });
+      }, 0);
+    });
+  }
   // The drawing's rules come after the app's own in the page and repeat some of its base rules,
   // which would then outrank the app's: they go in the commit that replaces the drawing.
   new MutationObserver(function (changes, observer) {
     if (root.querySelector('[data-first-screen]')) return;
     observer.disconnect();
     if (rules.parentNode) rules.parentNode.removeChild(rules);
+    var fields = [];
+    Array.prototype.forEach.call(drawing.querySelectorAll('input,textarea'), function (el) {
+      var at = place(el);
+      if (at && el.value !== el.defaultValue) fields.push({ at: at, value: el.value });
+    });
+    if (!pressed.length && !focused && !fields.length && !scrolled.length) return;
+    // After the app's first frame has painted, when its handlers and navigator are in place.
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        carryOver(fields);
+      }, 0);
+    });
   }).observe(root, { childList: true });
 })();`;
+
+/** A destination drawn as a link looks as the app draws it. */
+const linkRule = '[data-first-screen] a[href]{color:inherit;text-decoration:none}';
 
 /** The shell with the route's drawings and the script that shows one; throws on a shell without a root. */
 export function pageWithFirstScreen(shell: string, captures: readonly Capture[]): string {
@@ -113,14 +236,14 @@ export function pageWithFirstScreen(shell: string, captures: readonly Capture[])
   }
   const rules = captures
     .map(
-      (c) => `<style id="lmg-first-css-${c.variant}" media="not all">${escapeCss(c.css)}</style>`,
+      (c) =>
+        `<style id="lmg-first-css-${c.variant}" media="not all">${escapeCss(c.css)}\n${linkRule}</style>`,
     )
     .join('\n');
   const screens = captures
     .map(
-      // Inert: a tap or a key on the drawing would be lost, so it takes none until the app is there.
       (c) =>
-        `<template id="lmg-first-${c.variant}"><div data-first-screen inert style="display:contents">${escapeMarkup(c.html)}</div></template>`,
+        `<template id="lmg-first-${c.variant}"><div data-first-screen style="display:contents">${escapeMarkup(c.html)}</div></template>`,
     )
     .join('\n');
   const title = captures.find((c) => c.title)?.title;
@@ -150,18 +273,43 @@ export function withDeferredPagesScript(html: string, scripts: readonly string[]
 
 declare global {
   interface Window {
-    __lmgCapture?: (chromeOnly: boolean) => { html: string; css: string };
+    __lmgCapture?: (
+      chromeOnly: boolean,
+      links: readonly Destination[],
+    ) => { html: string; css: string };
   }
 }
 
 /**
  * Runs in the page: the root's markup, without what is hidden or starts below the first
  * screenful (its pictures would take the bandwidth the script needs), with chrome only where
- * asked, and the style rules that markup uses.
+ * asked, its destinations as links, and the style rules that markup uses.
  */
 function captureInPage(): void {
-  window.__lmgCapture = (chromeOnly: boolean) => {
+  window.__lmgCapture = (chromeOnly, links) => {
     const root = document.getElementById('root')!;
+    const hrefs = new Map<Element, { href: string; external: boolean }>();
+    for (const el of Array.from(root.querySelectorAll('[data-testid]'))) {
+      const id = el.getAttribute('data-testid')!;
+      for (const link of links) {
+        if ('prefix' in link && id.startsWith(link.prefix) && id.length > link.prefix.length) {
+          hrefs.set(el, {
+            href: link.to + encodeURIComponent(id.slice(link.prefix.length)),
+            external: false,
+          });
+        } else if ('href' in link && link.testId === id) {
+          hrefs.set(el, { href: link.href, external: false });
+        } else if ('external' in link && link.testId === id) {
+          // The address the app itself opens: the press is made, the new tab is not.
+          const open = window.open;
+          let opened: string | null = null;
+          window.open = (url?: string | URL) => ((opened = url ? String(url) : null), null);
+          (el as HTMLElement).click();
+          window.open = open;
+          if (opened) hrefs.set(el, { href: opened, external: true });
+        }
+      }
+    }
     const limit = window.innerHeight;
     const chrome = Array.from(
       root.querySelectorAll(
@@ -180,6 +328,22 @@ function captureInPage(): void {
       ) {
         el.remove();
       }
+    }
+    for (const [el, { href, external }] of hrefs) {
+      if (!el.isConnected) continue;
+      const a = document.createElement('a');
+      for (const attr of Array.from(el.attributes)) {
+        if (attr.name === 'role' && attr.value !== 'tab') continue;
+        if (attr.name === 'tabindex' || attr.name === 'type') continue;
+        a.setAttribute(attr.name, attr.value);
+      }
+      a.setAttribute('href', href);
+      if (external) {
+        a.setAttribute('target', '_blank');
+        a.setAttribute('rel', 'noopener noreferrer');
+      }
+      a.append(...Array.from(el.childNodes));
+      el.replaceWith(a);
     }
     const used = new Set<string>();
     for (const el of Array.from(root.querySelectorAll('[class]'))) {
@@ -240,8 +404,8 @@ async function drawRoute(
         ),
     );
     const drawn = await page.evaluate(
-      (chromeOnly) => window.__lmgCapture!(chromeOnly),
-      route.chromeOnly,
+      ([chromeOnly, links]) => window.__lmgCapture!(chromeOnly, links),
+      [route.chromeOnly, destinations] as const,
     );
     // The app names each page in the browser's title: the drawn page carries the same.
     return { ...drawn, title: await page.title() };
@@ -254,20 +418,26 @@ export type PrerenderResult = { files: string[] };
 
 /**
  * Writes `<route>.html` beside index.html in the exported build `dist` for every route of
- * `routes`; index.html itself stays the plain shell, for the paths no drawing fits.
+ * `routes`, and Home's page as index.html; the plain shell moves to shell.html, for the paths no
+ * drawing fits.
  */
 export async function prerender(
   dist: string,
   routes: readonly FirstScreenRoute[] = firstScreenRoutes(),
 ): Promise<PrerenderResult> {
-  const shell = readFileSync(join(dist, 'index.html'), 'utf8');
-  // A drawing of a drawing would be the app drawn over an earlier pre-render: start from the shell.
-  for (const route of routes) rmSync(join(dist, routeFile(route.path)), { force: true });
+  // A drawing of a drawing would be the app drawn over an earlier pre-render: start from the
+  // shell, kept as the fallback page the first time.
+  const shellPath = join(dist, shellPage);
+  if (!existsSync(shellPath)) writeFileSync(shellPath, readFileSync(join(dist, 'index.html')));
+  const shell = readFileSync(shellPath, 'utf8');
+  writeFileSync(join(dist, 'index.html'), shell);
+  const fileOf = (route: FirstScreenRoute) => route.file ?? routeFile(route.path);
+  for (const route of routes) rmSync(join(dist, fileOf(route)), { force: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const server = await serveStatic(dist, port);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const pages = new Map<string, Capture[]>();
+  const pages = new Map<FirstScreenRoute, Capture[]>();
   const drawVariant = async (v: (typeof variants)[number]) => {
     const context = await browser.newContext({ viewport: { width: v.width, height: v.height } });
     // Only the build itself answers: pictures and services stay on their way, so each page is
@@ -299,7 +469,7 @@ export async function prerender(
     const drawn = await Promise.all(variants.map(drawVariant));
     routes.forEach((route, i) =>
       pages.set(
-        route.path,
+        route,
         drawn.map((list) => list[i]),
       ),
     );
@@ -309,12 +479,19 @@ export async function prerender(
   }
   const files: string[] = [];
   const scripts = readdirSync(join(dist, scriptsDir));
-  for (const [path, captures] of pages) {
-    const file = join(dist, routeFile(path));
-    mkdirSync(dirname(file), { recursive: true });
-    const page = pageWithFirstScreen(shell, captures);
-    writeFileSync(file, path === '/home' ? page : withDeferredPagesScript(page, scripts));
-    files.push(file);
+  for (const [route, captures] of pages) {
+    const drawn = pageWithFirstScreen(shell, captures);
+    // Home's page, at "/" too, is the first screen itself; every other page also asks at once for
+    // the deferred pages' script it waits on.
+    const page = route.path === '/home' ? drawn : withDeferredPagesScript(drawn, scripts);
+    // "/" is Home, drawn the same.
+    const targets = route.path === '/home' ? [fileOf(route), 'index.html'] : [fileOf(route)];
+    for (const target of targets) {
+      const file = join(dist, target);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, page);
+      files.push(file);
+    }
   }
   return { files };
 }

@@ -2,16 +2,18 @@
 // every setting names the real services. The settings are checked twice: from the environment
 // before the (minute-long) export, and then as the produced bundle holds them, which is what
 // ships: a cache that kept an earlier build's values is caught there. On a refusal nothing is
-// left in the output folder.
+// left in the output folder. The web release is the web build every other command makes
+// (web_build.ts: export, first screens, service worker); both exports run offline, headless and
+// under the loopback guard.
 //   npm run release:web [-- --output-dir DIR]       (default dist/web)
 //   npm run release:android [-- --output-dir DIR]   (default dist/android)
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { describeReport, guardReports, keepOnLoopback } from './loopback';
 import { releaseProblems, settingNames, settingsInBundle } from './release_check';
-import { addServiceWorker } from './service_worker';
 import { root } from './stack';
+import { buildWeb, expoExport, outputDirArg } from './web_build';
 
 type Platform = 'web' | 'android';
 
@@ -35,38 +37,31 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-/** Steps that finish a web export before it is checked; one place for each of them. */
 async function main(): Promise<void> {
   const platform = process.argv[2] as Platform;
   if (platform !== 'web' && platform !== 'android')
     fail(['name the platform: `tsx scripts/release.ts web` or `tsx scripts/release.ts android`']);
-  const at = process.argv.indexOf('--output-dir');
-  const outputDir = resolve(root, at > 0 ? process.argv[at + 1] : join('dist', platform));
+  let outputDir = '';
+  try {
+    outputDir = outputDirArg(process.argv, join('dist', platform));
+  } catch (err) {
+    fail([(err as Error).message]);
+  }
 
   const early = releaseProblems(settingsFromEnv());
   if (early.length > 0) fail(early);
 
-  rmSync(outputDir, { recursive: true, force: true });
-  const args = ['export', '--platform', platform, '--output-dir', outputDir];
-  // --clear: Metro's cache would otherwise hand back modules built with earlier settings.
-  args.push('--clear');
-  // Plain JavaScript on Android, so that the check can read the settings the bundle holds;
-  // Hermes compiles it on the device.
-  if (platform === 'android') args.push('--no-bytecode');
-  const exported = spawnSync(join(root, 'node_modules/.bin/expo'), args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      NODE_ENV: 'production',
-    },
-  });
-  if (exported.status !== 0) fail([`expo export ended with status ${exported.status}`]);
-  // Last of the steps that write into the build: the worker precaches every page in it.
-  if (platform === 'web') await addServiceWorker(outputDir);
+  const guardFile = join(root, '.sandbox', `release-${platform}`, 'loopback-guard.jsonl');
+  keepOnLoopback(guardFile);
+  try {
+    if (platform === 'web') await buildWeb(outputDir);
+    // Plain JavaScript on Android, so that the check can read the settings the bundle holds;
+    // Hermes compiles it on the device.
+    else await expoExport('android', outputDir, { args: ['--no-bytecode'] });
+  } catch (err) {
+    rmSync(outputDir, { recursive: true, force: true });
+    fail([(err as Error).message, `nothing was left in ${outputDir}`]);
+  }
 
   const refuse = (lines: string[]): never => {
     rmSync(outputDir, { recursive: true, force: true });
@@ -85,6 +80,9 @@ async function main(): Promise<void> {
     refuse([`expected the settings in one script of the bundle, found them in ${found.length}`]);
   const bundled = found[0];
   const problems = releaseProblems(bundled);
+  // Nothing a release is made of comes from off this machine.
+  for (const report of guardReports(guardFile))
+    problems.push(`the export tried to reach outside: ${describeReport(report)}`);
   const wanted = settingsFromEnv();
   for (const name of settingNames) {
     const mine = wanted[name]?.trim() || undefined;

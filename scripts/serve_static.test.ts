@@ -1,4 +1,4 @@
-// The static server of the exported build: a route's own page where there is one, index.html for
+// The static server of the exported build: a route's own page where there is one, the shell for
 // any other path (never a file outside the build), and text compressed for browsers that ask.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -11,7 +11,10 @@ import { fileFor, serveStatic } from './serve_static';
 
 const dir = mkdtempSync(join(tmpdir(), 'serve-static-'));
 mkdirSync(join(dir, 'game'));
-writeFileSync(join(dir, 'index.html'), 'shell');
+mkdirSync(join(dir, 'product'));
+writeFileSync(join(dir, 'index.html'), 'home page at /');
+writeFileSync(join(dir, 'shell.html'), 'shell');
+writeFileSync(join(dir, 'product', 'index.html'), 'product page');
 writeFileSync(join(dir, 'home.html'), 'home page');
 writeFileSync(join(dir, 'game', 'brickfall.html'), 'brickfall page');
 writeFileSync(join(dir, 'app.js'), 'console.log(1)');
@@ -24,13 +27,25 @@ describe('fileFor', () => {
     ['/app.js', 'app.js'],
     ['/home.html', 'home.html'],
     ['/', 'index.html'],
-    ['/home/', 'index.html'],
-    ['/game', 'index.html'],
-    ['/game/unknown', 'index.html'],
-    ['/orders', 'index.html'],
-    [`/../${dir.split('/').pop()}-secret`, 'index.html'],
+    ['/home/', 'shell.html'],
+    ['/game', 'shell.html'],
+    ['/game/unknown', 'shell.html'],
+    ['/orders', 'shell.html'],
+    ['/product/dice-tower', 'product/index.html'],
+    ['/product/a%2Fb', 'product/index.html'],
+    ['/product/a/b', 'shell.html'],
+    ['/product', 'shell.html'],
+    ['/product/', 'shell.html'],
+    ['/%E0%A4%A', 'shell.html'],
+    [`/../${dir.split('/').pop()}-secret`, 'shell.html'],
   ])('%s is answered by %s', (path, file) => {
     expect(fileFor(dir, path)).toBe(join(dir, file));
+  });
+
+  it('answers with index.html where the build has no shell of its own', () => {
+    const bare = mkdtempSync(join(tmpdir(), 'serve-static-bare-'));
+    writeFileSync(join(bare, 'index.html'), 'shell');
+    expect(fileFor(bare, '/orders')).toBe(join(bare, 'index.html'));
   });
 });
 

@@ -1,6 +1,8 @@
-// Serves an exported web build: a route's own page where the build has one ("/home" is
-// home.html, with its first screen drawn in), index.html for every other path so deep links open
-// the app. Text files go out compressed when the browser accepts it, as any real host sends them.
+// Serves an exported web build as a host must: a route's own page where the build has one ("/" is
+// index.html and "/home" home.html, each with its first screen drawn in; every product address
+// the product page), the bare shell (shell.html) for every other path so deep links open the app.
+// The service worker answers navigations the same way (handover in service_worker.ts). Text files go
+// out compressed when the browser accepts it, as any real host sends them.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -30,14 +32,48 @@ export function cacheControl(dir: string, file: string): string {
 
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
-/** The file that answers a request path: the file itself, the route's page, or index.html. */
+/** A path segment that is also a plain file name (as the pre-drawn pages are named). */
+export const plainSegment = /^[a-z0-9][a-z0-9_-]*$/i;
+
+/** The bare shell, for every address without a page of its own. */
+export const shellPage = 'shell.html';
+/** The one page of every product's address (products are live data). */
+export const productPage = 'product/index.html';
+
+/** Addresses that share one page, whatever their last segment. */
+export const pageTemplates: readonly [RegExp, string][] = [[/^\/product\/[^/]+$/, productPage]];
+
+/**
+ * The page of the build that answers a navigation to `path` (as the browser sends it, still
+ * encoded), given which pages the build has: "/" is index.html, "/game/brickfall" its own
+ * game/brickfall.html, a template's address its page, and any other address the bare shell
+ * (index.html in a build without one).
+ */
+export function pageFor(path: string, has: (page: string) => boolean): string {
+  if (path === '/') return 'index.html';
+  const segments = path.split('/').slice(1);
+  if (segments.every((s) => plainSegment.test(s)) && has(`${segments.join('/')}.html`)) {
+    return `${segments.join('/')}.html`;
+  }
+  for (const [pattern, page] of pageTemplates) if (pattern.test(path) && has(page)) return page;
+  return has(shellPage) ? shellPage : 'index.html';
+}
+
+/** The file that answers a request path: the file itself, or the page for that address. */
 export function fileFor(dir: string, path: string): string {
+  let decoded: string | null = null;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // Not a file name; still an address of the app.
+  }
   // normalize() and the prefix check keep every request inside the build folder.
-  const file = normalize(join(dir, path));
-  const inside = file.startsWith(join(dir, '/'));
-  if (inside && isFile(file)) return file;
-  if (inside && !path.endsWith('/') && isFile(`${file}.html`)) return `${file}.html`;
-  return join(dir, 'index.html');
+  const file = decoded === null ? null : normalize(join(dir, decoded));
+  if (file && file.startsWith(join(dir, '/')) && isFile(file)) return file;
+  return join(
+    dir,
+    pageFor(path, (page) => isFile(join(dir, page))),
+  );
 }
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
@@ -45,11 +81,11 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 export function serveStatic(dir: string, port: number): Promise<Server> {
   const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    let path: string;
+    let path = '/';
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      path = new URL(req.url ?? '/', 'http://x').pathname;
     } catch {
-      path = '/';
+      // Answered with the shell.
     }
     const file = fileFor(dir, path);
     const headers = {

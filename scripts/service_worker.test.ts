@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { cacheControl } from './serve_static';
-import { addServiceWorker, handover } from './service_worker';
+import { cacheControl, fileFor } from './serve_static';
+import { addServiceWorker } from './service_worker';
 
 const hash = 'a'.repeat(32);
 const page = '<!doctype html><html><head><title>x</title></head><body></body></html>';
@@ -14,8 +14,10 @@ const page = '<!doctype html><html><head><title>x</title></head><body></body></h
 // A small exported build: the shell, pages another step pre-rendered, scripts, a font, art.
 const files: Record<string, string> = {
   'index.html': page,
+  'shell.html': page,
   'games.html': page,
-  'game/brickfall/index.html': page,
+  'game/brickfall.html': page,
+  'product/index.html': page,
   [`_expo/static/js/web/main-${hash}.js`]: 'main()',
   [`_expo/static/js/web/main-${hash}.js.map`]: '{}',
   [`assets/fonts/Sora.${hash}.ttf`]: 'font',
@@ -51,8 +53,10 @@ describe('addServiceWorker', () => {
     expect([...list.keys()].sort()).toEqual(
       [
         'index.html',
+        'shell.html',
         'games.html',
-        'game/brickfall/index.html',
+        'game/brickfall.html',
+        'product/index.html',
         `_expo/static/js/web/main-${hash}.js`,
         `assets/fonts/Sora.${hash}.ttf`,
         'assets/brand/logo.png',
@@ -70,25 +74,25 @@ describe('addServiceWorker', () => {
   it('registers the worker once from every page, however often it runs', async () => {
     await addServiceWorker(dir);
     await addServiceWorker(dir);
-    for (const name of ['index.html', 'games.html', 'game/brickfall/index.html']) {
+    for (const name of ['index.html', 'shell.html', 'games.html', 'game/brickfall.html']) {
       const html = readFileSync(join(dir, name), 'utf8');
       expect(html.match(/register\('\/sw\.js'\)/g)).toHaveLength(1);
       expect(html.indexOf('register(')).toBeLessThan(html.indexOf('</head>'));
     }
   });
 
-  it("hands over before Workbox's routes, with the shell of this very build", async () => {
+  it("answers navigations before Workbox's routes, with the pages of this very build", async () => {
     await addServiceWorker(dir);
     const first = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const shell = precached(first).get('index.html');
+    const home = precached(first).get('index.html');
     expect(first.startsWith('(() => {')).toBe(true);
-    expect(first).toContain(`/index.html?__WB_REVISION__=${shell}`);
+    expect(first).toContain(`/index.html?__WB_REVISION__=${home}`);
 
-    // A new build: its shell changes, and so do the precache revision and the worker's bytes.
+    // A new build: its page changes, and so do the precache revision and the worker's bytes.
     writeFileSync(join(dir, 'index.html'), page.replace('<title>x', '<title>y'));
     await addServiceWorker(dir);
     const second = readFileSync(join(dir, 'sw.js'), 'utf8');
-    expect(precached(second).get('index.html')).not.toBe(shell);
+    expect(precached(second).get('index.html')).not.toBe(home);
     expect(second).toContain(`/index.html?__WB_REVISION__=${precached(second).get('index.html')}`);
   });
 
@@ -98,42 +102,60 @@ describe('addServiceWorker', () => {
   });
 });
 
-describe('the handover of a waiting build', () => {
+describe('navigations in the worker', () => {
   type Client = { visibilityState: 'visible' | 'hidden' };
-  type Answer = { respondWith: Promise<Response> | null; skipped: boolean; shellAsked: string[] };
+  type Answer = { respondWith: Promise<Response> | null; skipped: boolean; asked: string[] };
 
-  /** Runs the handover in a worker-like scope and sends it one fetch event. */
+  /** Runs the worker's navigation handler in a worker-like scope and sends it one fetch event. */
   async function fetchEvent(options: {
     waiting: boolean;
     mode: string;
     url?: string;
     clients: Client[];
   }): Promise<Answer> {
-    const answer: Answer = { respondWith: null, skipped: false, shellAsked: [] };
+    await addServiceWorker(dir);
+    const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const answer: Answer = { respondWith: null, skipped: false, asked: [] };
     let listener: ((event: unknown) => void) | null = null;
+    let activated: (() => void) | null = null;
     const scope = {
       location: { origin: 'http://app.test' },
       registration: {
         scope: 'http://app.test/',
         waiting: options.waiting
-          ? { postMessage: (m: { type: string }) => (answer.skipped = m.type === 'SKIP_WAITING') }
+          ? {
+              state: 'installed',
+              postMessage(this: { state: string }, m: { type: string }) {
+                answer.skipped = m.type === 'SKIP_WAITING';
+                // The new build activates a moment later.
+                setTimeout(() => {
+                  this.state = 'activated';
+                  activated?.();
+                }, 10);
+              },
+              addEventListener: (type: string, fn: () => void) => {
+                if (type === 'statechange') activated = fn;
+              },
+            }
           : null,
       },
       clients: { matchAll: async () => options.clients },
       addEventListener: (type: string, fn: (event: unknown) => void) => {
-        if (type === 'fetch') listener = fn;
+        if (type === 'fetch') listener ??= fn;
       },
     };
     const caches = {
       open: async () => ({
         match: async (key: string) => {
-          answer.shellAsked.push(key);
-          return new Response('old shell');
+          answer.asked.push(key);
+          return new Response(new URL(key).pathname);
         },
       }),
     };
-    runInNewContext(handover('/index.html?__WB_REVISION__=abc'), {
+    // Only the handler ahead of Workbox's: the rest of the file needs a real worker.
+    runInNewContext(sw.slice(0, sw.indexOf('\n})();\n') + 6), {
       self: scope,
+      setTimeout,
       caches,
       fetch,
       Response,
@@ -142,12 +164,12 @@ describe('the handover of a waiting build', () => {
     listener!({
       request: { mode: options.mode, url: options.url ?? 'http://app.test/games' },
       respondWith: (p: Promise<Response>) => (answer.respondWith = p),
+      stopImmediatePropagation: () => undefined,
     });
     return answer;
   }
 
   it.each([
-    ['no build waits', { waiting: false, mode: 'navigate', clients: [] }],
     ['a script, not a page', { waiting: true, mode: 'no-cors', clients: [] }],
     [
       "the identity service's own page",
@@ -157,6 +179,21 @@ describe('the handover of a waiting build', () => {
     const answer = await fetchEvent(options);
     expect(answer.respondWith).toBeNull();
   });
+
+  it.each(['/', '/games', '/game/brickfall', '/product/dice-tower', '/orders', '/game/x/y'])(
+    'answers %s with the page the static server sends',
+    async (path) => {
+      const answer = await fetchEvent({
+        waiting: false,
+        mode: 'navigate',
+        url: `http://app.test${path}?from=mail`,
+        clients: [],
+      });
+      const served = await (await answer.respondWith!).text();
+      expect(served).toBe(`/${fileFor(dir, path).slice(dir.length + 1)}`);
+      expect(answer.asked[0]).toMatch(/\?__WB_REVISION__=[0-9a-f]+$/);
+    },
+  );
 
   it.each([
     ['a new start, no page open', []],
@@ -172,12 +209,11 @@ describe('the handover of a waiting build', () => {
   it.each([
     ['another page is in the background', [{ visibilityState: 'hidden' }]],
     ['two pages are open', [{ visibilityState: 'visible' }, { visibilityState: 'hidden' }]],
-  ] as const)('keeps the running build when %s', async (_, clients) => {
+  ] as const)("keeps the running build's page when %s", async (_, clients) => {
     const answer = await fetchEvent({ waiting: true, mode: 'navigate', clients: [...clients] });
     const response = await answer.respondWith!;
     expect(answer.skipped).toBe(false);
-    expect(await response.text()).toBe('old shell');
-    expect(answer.shellAsked).toEqual(['http://app.test/index.html?__WB_REVISION__=abc']);
+    expect(await response.text()).toBe('/games.html');
   });
 });
 

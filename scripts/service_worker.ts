@@ -4,7 +4,8 @@
 //
 // - Precached: every page, script, font and picture of the build. Nothing else is cached: API
 //   answers, the identity service and the database always go to the network, and a navigation
-//   inside the app gets the precached page shell.
+//   gets the precached page of its address, as the host would send it (pageFor in
+//   serve_static.ts): the route's own first screen, or the bare shell.
 // - Updates: a new build's worker downloads the whole new build in the background and then waits.
 //   It takes over at the next navigation of the only open page (a reload or the next start of the
 //   app), which is answered again by the new worker, so a page never mixes two builds. While more
@@ -13,6 +14,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { generateSW, getManifest } from 'workbox-build';
+
+import { pageTemplates, plainSegment, shellPage } from './serve_static';
 
 const globPatterns = [
   '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ico,webmanifest}',
@@ -53,28 +56,58 @@ export function withRegistration(html: string): string {
 }
 
 /**
- * The worker's first fetch handler, ahead of Workbox's: while a new build waits, a navigation of
- * the only open page hands over to it and is answered with an immediate reload, which the new
- * worker then serves. With other pages of the app open, the navigation gets this build's own
- * shell, so every page keeps running one build.
+ * The worker's first fetch handler, ahead of Workbox's, for navigations: each address gets this
+ * build's own page for it from the precache (`pages`: page → precache key), as the host answers
+ * it. While a new build waits, a navigation of the only open page hands over to it and is answered
+ * with an immediate reload, which the new worker then serves. With other pages of the app open,
+ * the navigation gets this build's page, so every page keeps running one build.
  */
-export function handover(shellKey: string): string {
+export function handover(pages: Record<string, string>): string {
+  const templates = pageTemplates.map(([pattern, page]) => [pattern.source, page]);
   return `(() => {
-  const shell = new URL(${JSON.stringify(shellKey)}, self.location.origin).href;
+  const pages = ${JSON.stringify(pages)};
+  const templates = ${JSON.stringify(templates)}.map(([p, page]) => [new RegExp(p), page]);
+  const plainSegment = ${plainSegment.toString()};
+  const has = (page) => Object.prototype.hasOwnProperty.call(pages, page);
+  // As pageFor in serve_static.ts (the tests hold the two to the same answers).
+  const pageFor = (path) => {
+    if (path === '/') return 'index.html';
+    const segments = path.split('/').slice(1);
+    if (segments.every((s) => plainSegment.test(s)) && has(segments.join('/') + '.html')) {
+      return segments.join('/') + '.html';
+    }
+    for (const [pattern, page] of templates) if (pattern.test(path) && has(page)) return page;
+    return has(${JSON.stringify(shellPage)}) ? ${JSON.stringify(shellPage)} : 'index.html';
+  };
   self.addEventListener('fetch', (event) => {
-    const waiting = self.registration.waiting;
-    if (!waiting || event.request.mode !== 'navigate') return;
-    if (new URL(event.request.url).pathname.startsWith('/__/')) return;
+    if (event.request.mode !== 'navigate') return;
+    const url = new URL(event.request.url);
+    if (url.pathname.startsWith('/__/')) return;
+    // Workbox's own routes would answer it a second time.
+    event.stopImmediatePropagation();
     event.respondWith(
       (async () => {
-        const open = await self.clients.matchAll({ type: 'window' });
-        // A reload still counts its own page; a page in the background is another one.
-        if (open.length === 0 || (open.length === 1 && open[0].visibilityState === 'visible')) {
-          waiting.postMessage({ type: 'SKIP_WAITING' });
-          return new Response('', { headers: { 'Content-Type': 'text/html', Refresh: '0' } });
+        const waiting = self.registration.waiting;
+        if (waiting) {
+          const open = await self.clients.matchAll({ type: 'window' });
+          // A reload still counts its own page; a page in the background is another one.
+          if (open.length === 0 || (open.length === 1 && open[0].visibilityState === 'visible')) {
+            waiting.postMessage({ type: 'SKIP_WAITING' });
+            // The reload is answered by the new build only once it is active: one sent while it
+            // still waits would get a second handover, which the browser does not follow.
+            await new Promise((resolve) => {
+              const done = () => waiting.state === 'activated' && resolve();
+              waiting.addEventListener('statechange', done);
+              setTimeout(resolve, 5000);
+              done();
+            });
+            return new Response('', { headers: { 'Content-Type': 'text/html', Refresh: '0' } });
+          }
         }
         const cache = await caches.open('workbox-precache-v2-' + self.registration.scope);
-        return (await cache.match(shell)) || fetch(event.request);
+        const key = pages[pageFor(url.pathname)];
+        const kept = key && (await cache.match(new URL(key, self.location.origin).href));
+        return kept || fetch(event.request);
       })(),
     );
   });
@@ -99,8 +132,18 @@ export async function addServiceWorker(distDir: string): Promise<ServiceWorkerRe
     maximumFileSizeToCacheInBytes,
   };
   const { manifestEntries } = await getManifest(options);
-  const shell = manifestEntries?.find((entry) => entry.url === 'index.html');
-  if (!shell?.revision) throw new Error(`${distDir} has no index.html to serve as the app's shell`);
+  if (!manifestEntries?.some((entry) => entry.url === 'index.html'))
+    throw new Error(`${distDir} has no index.html to serve as the app's shell`);
+  // Each page's key in the precache, as Workbox makes it.
+  const pages = Object.fromEntries(
+    manifestEntries
+      .filter((entry) => entry.url.endsWith('.html'))
+      .map((entry) => [
+        entry.url,
+        entry.revision ? `/${entry.url}?__WB_REVISION__=${entry.revision}` : `/${entry.url}`,
+      ]),
+  );
+  const fallback = pages[shellPage] ? `/${shellPage}` : '/index.html';
 
   const swDest = join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
@@ -112,12 +155,13 @@ export async function addServiceWorker(distDir: string): Promise<ServiceWorkerRe
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    navigateFallback: '/index.html',
+    // Navigations are answered ahead of it (handover); this is the same page for the rest.
+    navigateFallback: fallback,
     // The identity service's own pages (its sign-in handler) when it shares the app's host.
     navigateFallbackDenylist: [/^\/__\//],
   });
   const sw = readFileSync(swDest, 'utf8');
-  writeFileSync(swDest, handover(`/index.html?__WB_REVISION__=${shell.revision}`) + sw);
+  writeFileSync(swDest, handover(pages) + sw);
   return { files: count, bytes: size, warnings };
 }
 

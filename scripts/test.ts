@@ -13,10 +13,9 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeReport, guardReports, keepOnLoopback } from './loopback';
-import { prerender } from './prerender';
 import { serveStatic } from './serve_static';
-import { addServiceWorker } from './service_worker';
 import { Stack, portsFromEnv, root } from './stack';
+import { buildWeb, expoExport } from './web_build';
 
 type Tally = { passed: number; failed: number; skipped: number };
 const total: Tally = { passed: 0, failed: 0, skipped: 0 };
@@ -96,25 +95,13 @@ async function jest(
 }
 
 async function exportWeb(dir: string, env: Record<string, string>): Promise<boolean> {
-  rmSync(dir, { recursive: true, force: true });
-  const code = await run(
-    bin('expo'),
-    // --clear: Metro's cache would keep the EXPO_PUBLIC_* values of an earlier build.
-    ['export', '--platform', 'web', '--output-dir', dir, '--clear'],
-    { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-    true,
-  );
-  if (code !== 0) return false;
-  // Each route's page carries its first screen, drawn from this very build; the service worker
-  // then precaches every page, those included.
   try {
-    await prerender(dir);
+    await buildWeb(dir, { env, quiet: true });
+    return true;
   } catch (err) {
-    notes.push(`the first screens were not drawn into the build: ${(err as Error).message}`);
+    notes.push((err as Error).message);
     return false;
   }
-  await addServiceWorker(dir);
-  return true;
 }
 
 async function playwright(baseUrl: string, dist: string, stack: Stack): Promise<void> {
@@ -180,18 +167,12 @@ async function main(): Promise<void> {
 
     // The Android export has nothing to do with the services: run it beside the other tiers.
     const android = wants('android')
-      ? run(
-          bin('expo'),
-          [
-            'export',
-            '--platform',
-            'android',
-            '--output-dir',
-            join(runDir, 'dist-android'),
-            '--clear',
-          ],
-          { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-          true,
+      ? expoExport('android', join(runDir, 'dist-android'), { quiet: true }).then(
+          () => 0,
+          (err: Error) => {
+            notes.push(err.message);
+            return 1;
+          },
         )
       : null;
 

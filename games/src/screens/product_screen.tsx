@@ -50,9 +50,10 @@ export function ProductScreen({ id }: { id: string }) {
   usePageName(product?.title);
 
   if (!product) {
+    // The page's title is the stall's, found or not (the drawn page of every product shows it).
     return (
       <View style={[styles.page, { backgroundColor: world.pageBackground }]}>
-        <PlainAppBar />
+        <PlainAppBar title={gamesDisplayCase(world, 'The stall')} />
         <View style={styles.centre}>
           {/* The page's one line is its title. */}
           <Text {...headingProps(1)} style={[styles.offStall, { color: world.ink }]}>
