@@ -272,6 +272,8 @@ test.describe('keys on each role', () => {
     await page.goto('/profile');
     await page.getByRole('button', { name: 'Change your avatar' }).first().click();
     const group = page.getByRole('radiogroup', { name: 'Preset avatars' });
+    // The sheet's layer is a dialog, and answers Escape, once it has slid in.
+    await expect(page.getByRole('dialog', { name: 'Choose your avatar' })).toBeVisible();
     await expect(group).toBeVisible();
     const radios = group.getByRole('radio');
     expect(await radios.count()).toBe(24);
@@ -322,7 +324,10 @@ test.describe('with the keyboard alone', () => {
     await expect(shown(page, 'back')).toBeVisible();
     await tabTo(page, world, /^button "(Add to satchel|Pre-order|Back-order)"$/);
     await page.keyboard.press('Enter');
-    // The message's action leads on to the satchel.
+    // The message's action leads on to the satchel, once the message has faded in (its ring is
+    // counted in the accent's own colour).
+    await expect(page.getByRole('button', { name: 'Satchel', exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
     await tabTo(page, world, /^button "Satchel"$/);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/satchel$/);

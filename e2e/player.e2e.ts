@@ -53,6 +53,8 @@ async function expectLoadedPicture(scope: Locator, seed: string) {
 
 const avatarButton = (page: Page) => page.getByRole('button', { name: 'Change your avatar' });
 const picker = (page: Page) => page.getByTestId('avatar-picker');
+// The sheet's layer is a dialog, and answers Escape, once it has slid in.
+const pickerDialog = (page: Page) => page.getByRole('dialog', { name: 'Choose your avatar' });
 
 test.describe('signed out', () => {
   for (const [path, title] of [
@@ -201,7 +203,7 @@ test.describe('the avatar picker @firestore', () => {
     await expect(avatarButton(page)).toHaveText(/^AChange$/);
 
     await avatarButton(page).click();
-    await expect(picker(page)).toBeVisible();
+    await expect(pickerDialog(page)).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(24);
     await expectNoAxeViolations(page);
     await page.getByRole('radio', { name: 'juniper' }).click();
