@@ -5,7 +5,6 @@ export type GoogleAccountClient = {
   /**
    * `onChosen` is called once the player has picked an account, as the exchange with the
    * identity service begins: the wait before it is the player's, the one after it the service's.
-   * A flow that cannot tell the two apart (the identity service's own popup) never calls it.
    */
   signIn(onChosen?: () => void): Promise<void>;
 };

@@ -22,10 +22,14 @@ export type ChooserWindow = {
   clearInterval(id: number): void;
 };
 
+/** What the popup flow uses of the page: the fetch the identity SDK sends its requests through. */
+export type ExchangePage = { fetch: typeof fetch };
+
 export type BrowserGoogleDeps = {
   /** The sandbox's account chooser page. */
   sandboxChooserUrl: string;
   window: ChooserWindow;
+  page: ExchangePage;
   signInWithPopup: AuthSdk['signInWithPopup'];
   signInWithCredential: AuthSdk['signInWithCredential'];
 };
@@ -50,13 +54,24 @@ export function createGoogleClient(
         await credentialSignIn(auth, sdk.GoogleAuthProvider.credential(idToken));
         return;
       }
-      // The popup holds both the chooser and the exchange, so no bound can start here.
+      // The popup holds Google's chooser, and the SDK then trades Google's answer for a sign-in from
+      // this page. That request is the first sign of a chosen account (a popup the player closed
+      // never sends it), so the exchange's bound starts there.
+      const page = deps.page ?? globalThis;
+      const watch = watchExchange(page, () => onChosen?.());
       try {
         await (deps.signInWithPopup ?? sdk.signInWithPopup)(auth, new sdk.GoogleAuthProvider());
       } catch (error) {
         const code = identityErrorCode(error);
-        if (code !== null && closedPopup.has(code)) throw identityError('cancelled');
-        throw error;
+        if (code === null || !closedPopup.has(code)) throw error;
+        const exchange = watch.exchange();
+        if (exchange === null) throw identityError('cancelled');
+        // The popup closes itself once Google has answered, and the SDK takes a closed popup for
+        // the player's cancel some seconds on, even with the exchange still on its way: then the
+        // exchange's own outcome is the attempt's.
+        await exchangeOutcome(auth, exchange);
+      } finally {
+        watch.stop();
       }
     },
   };
@@ -112,5 +127,70 @@ function chooseSandboxAccount(win: ChooserWindow, chooserUrl: string): Promise<s
       }
       closedSeen = true;
     }, closedPollMs);
+  });
+}
+
+const exchangePath = '/v1/accounts:signInWithIdp';
+
+type ExchangeWatcher = { onStart: () => void; exchange: Promise<Response> | null };
+type Interceptor = { own: typeof fetch; wrapper: typeof fetch; watchers: Set<ExchangeWatcher> };
+
+// One wrapper per page however many attempts overlap, so the page's own fetch comes back whole
+// when the last of them ends.
+const interceptors = new WeakMap<ExchangePage, Interceptor>();
+
+function requestUrl(input: Parameters<typeof fetch>[0]): string {
+  return typeof input === 'object' && 'url' in input ? input.url : String(input);
+}
+
+/** Watches `page`'s fetch, for as long as one attempt runs, for the identity exchange. */
+function watchExchange(page: ExchangePage, onStart: () => void) {
+  let interceptor = interceptors.get(page);
+  if (!interceptor) {
+    const own = page.fetch;
+    const watchers = new Set<ExchangeWatcher>();
+    const wrapper: typeof fetch = (input, init) => {
+      const exchange = requestUrl(input).split('?')[0].endsWith(exchangePath);
+      const starting = exchange ? [...watchers].filter((w) => w.exchange === null) : [];
+      for (const watcher of starting) watcher.onStart();
+      const response = own.call(page, input, init);
+      for (const watcher of starting) watcher.exchange = response;
+      return response;
+    };
+    interceptor = { own, wrapper, watchers };
+    interceptors.set(page, interceptor);
+    page.fetch = wrapper;
+  }
+  const { watchers } = interceptor;
+  const watcher: ExchangeWatcher = { onStart, exchange: null };
+  watchers.add(watcher);
+  return {
+    exchange: () => watcher.exchange,
+    stop: () => {
+      watchers.delete(watcher);
+      const current = interceptors.get(page);
+      if (current && current.watchers.size === 0) {
+        interceptors.delete(page);
+        if (page.fetch === current.wrapper) page.fetch = current.own;
+      }
+    },
+  };
+}
+
+/** Settles once an exchange the SDK no longer waits for has signed the player in, or failed. */
+async function exchangeOutcome(auth: Auth, exchange: Promise<Response>): Promise<void> {
+  const answered = await exchange.then(
+    (response) => response.ok,
+    () => null,
+  );
+  if (answered === null) throw identityError('network-request-failed');
+  if (!answered) throw identityError('internal-error');
+  // The SDK still signs the player in from the answer; the user is signed in once it reports so.
+  await new Promise<void>((resolve) => {
+    const stop = auth.onAuthStateChanged((user) => {
+      if (user === null) return;
+      stop();
+      resolve();
+    });
   });
 }

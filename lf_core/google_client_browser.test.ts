@@ -6,7 +6,7 @@ import type { Auth, AuthCredential, UserCredential } from 'firebase/auth';
 
 import { authSdk } from './auth_sdk';
 import { LfAuthService } from './auth_service';
-import type { ChooserWindow } from './google_client';
+import type { BrowserGoogleDeps, ChooserWindow } from './google_client';
 import { identityErrorCode, type Identity } from './identity';
 
 // Jest resolves the phone file first; the browser file is loaded by its full name.
@@ -262,16 +262,191 @@ describe("Google sign-in in the browser against Google's own service", () => {
   it("opens the identity service's popup with the Google provider, never the chooser", async () => {
     const browser = fakeBrowser();
     const popup = jest.fn(async () => ({}) as UserCredential);
-    const chosen = jest.fn();
     await web
       .createGoogleClient(liveAuth, { signInWithPopup: popup, window: browser.window })
-      .signIn(chosen);
-    // The popup holds the chooser too: no bound may start inside it.
-    expect(chosen).not.toHaveBeenCalled();
+      .signIn();
     expect(popup).toHaveBeenCalledWith(
       liveAuth,
       expect.objectContaining({ providerId: 'google.com' }),
     );
     expect(browser.open).not.toHaveBeenCalled();
+  });
+
+  describe('where the chooser ends and the exchange begins', () => {
+    const exchangeUrl =
+      'https://identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=web-key';
+    const configUrl = 'https://identitytoolkit.googleapis.com/v1/projects?key=web-key';
+    const never = new Promise<never>(() => {});
+
+    /**
+     * The page's fetch and a stand-in for the SDK's popup flow: the popup's chooser stays open
+     * until `choose` or `close` (reported `closedSeenMs` later); a chosen account is then traded
+     * in through the page's fetch.
+     */
+    function popupFlow(exchangeAnswer: () => Promise<Response> = () => never, closedSeenMs = 0) {
+      const pageFetch = jest.fn((input: Parameters<typeof fetch>[0]) =>
+        requestUrl(input).startsWith(exchangeUrl) ? exchangeAnswer() : never,
+      );
+      const page = { fetch: pageFetch as unknown as typeof fetch };
+      let choose!: () => void;
+      let close!: () => void;
+      const chooser = new Promise<'chosen' | 'closed'>((resolve) => {
+        choose = () => resolve('chosen');
+        close = () => resolve('closed');
+      });
+      let lateCancel!: () => void;
+      const sdkGivesUp = new Promise<void>((resolve) => (lateCancel = resolve));
+      const signInWithPopup = jest.fn(async () => {
+        // The SDK asks for the project's settings while the popup is open.
+        void page.fetch(configUrl);
+        if ((await chooser) === 'closed') {
+          // The SDK notices a closed popup on a poll and gives the exchange time before it says so.
+          if (closedSeenMs > 0) await new Promise((resolve) => setTimeout(resolve, closedSeenMs));
+          throw new FirebaseError('auth/popup-closed-by-user', '');
+        }
+        const exchange = page.fetch(exchangeUrl, { method: 'POST' });
+        await Promise.race([exchange, sdkGivesUp]);
+        // A closed popup reads as the player's cancel to the SDK, whatever the exchange is doing.
+        throw new FirebaseError('auth/popup-closed-by-user', '');
+      });
+      return { page, pageFetch, signInWithPopup, choose, close, lateCancel };
+    }
+
+    function requestUrl(input: Parameters<typeof fetch>[0]) {
+      return typeof input === 'object' && 'url' in input ? input.url : String(input);
+    }
+
+    function popupClient(flow: ReturnType<typeof popupFlow>, auth: Auth = liveAuth) {
+      return web.createGoogleClient(auth, {
+        signInWithPopup: flow.signInWithPopup as unknown as BrowserGoogleDeps['signInWithPopup'],
+        page: flow.page,
+      });
+    }
+
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    it('marks the chosen account as the exchange leaves the page, not before', async () => {
+      const flow = popupFlow();
+      const chosen = jest.fn();
+      const attempt = track(popupClient(flow).signIn(chosen));
+      await settle();
+      expect(flow.pageFetch).toHaveBeenCalledWith(configUrl, undefined);
+      expect(chosen).not.toHaveBeenCalled();
+
+      flow.choose();
+      await settle();
+      expect(chosen).toHaveBeenCalledTimes(1);
+      // Still the page's own request: it only passes through.
+      expect(flow.pageFetch).toHaveBeenLastCalledWith(exchangeUrl, { method: 'POST' });
+      expect(await attempt.outcome()).toBe('pending');
+      expect(flow.page.fetch).not.toBe(flow.pageFetch);
+    });
+
+    it('a popup the player closed is "cancelled", with no exchange and the fetch given back', async () => {
+      const flow = popupFlow();
+      const chosen = jest.fn();
+      const attempt = track(popupClient(flow).signIn(chosen));
+      flow.close();
+      expect(await attempt.outcome()).toBe('cancelled');
+      expect(chosen).not.toHaveBeenCalled();
+      expect(flow.page.fetch).toBe(flow.pageFetch);
+    });
+
+    it.each([
+      ['fails', 'network-request-failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['is refused', 'internal-error', async () => new Response('{}', { status: 400 })],
+    ])(
+      'an exchange that %s after the SDK gave the popup up fails with %s, not as a cancel',
+      async (_, expected, answer) => {
+        let release!: () => void;
+        const flow = popupFlow(
+          () =>
+            new Promise<Response>((resolve, reject) => {
+              release = () => void answer().then(resolve, reject);
+            }),
+        );
+        const attempt = track(popupClient(flow).signIn());
+        flow.choose();
+        await settle();
+        flow.lateCancel();
+        expect(await attempt.outcome()).toBe('pending');
+        release();
+        expect(await attempt.outcome()).toBe(expected);
+        expect(flow.page.fetch).toBe(flow.pageFetch);
+      },
+    );
+
+    it('an exchange answered after the SDK gave up signs in once the SDK reports the user', async () => {
+      let answer!: () => void;
+      const flow = popupFlow(
+        () => new Promise<Response>((resolve) => (answer = () => resolve(new Response('{}')))),
+      );
+      const observers = new Set<(user: unknown) => void>();
+      const auth = {
+        ...liveAuth,
+        onAuthStateChanged: (observer: (user: unknown) => void) => {
+          observers.add(observer);
+          return () => observers.delete(observer);
+        },
+      } as unknown as Auth;
+      const attempt = track(popupClient(flow, auth).signIn());
+      flow.choose();
+      await settle();
+      flow.lateCancel();
+      answer();
+      await settle();
+      for (const observer of [...observers]) observer(null);
+      expect(await attempt.outcome()).toBe('pending');
+      for (const observer of [...observers]) observer({ uid: 'a1b2c3' });
+      expect(await attempt.outcome()).toBe('done');
+      expect(observers.size).toBe(0);
+    });
+
+    it('overlapping attempts give the page its own fetch back once both have ended', async () => {
+      const flow = popupFlow();
+      const first = track(popupClient(flow).signIn());
+      const second = track(popupClient(flow).signIn());
+      flow.close();
+      expect([await first.outcome(), await second.outcome()]).toEqual(['cancelled', 'cancelled']);
+      expect(flow.page.fetch).toBe(flow.pageFetch);
+    });
+
+    describe('through the authentication service', () => {
+      const identity: Identity = {
+        currentUser: () => null,
+        onUserChanged: () => () => {},
+        signInWithEmail: jest.fn(),
+        createAccount: jest.fn(),
+        sendPasswordReset: jest.fn(),
+        signOut: jest.fn(),
+      };
+
+      afterEach(() => jest.useRealTimers());
+
+      it.each([
+        [
+          'an exchange nobody answers ends at the bound with the wait message',
+          'choose',
+          'The account service is taking too long to answer. Please try again.',
+        ],
+        [
+          'a popup the player closed is still a cancel, however late the SDK says so',
+          'close',
+          null,
+        ],
+      ] as const)('%s', async (_, player, message) => {
+        jest.useFakeTimers();
+        const flow = popupFlow(undefined, 10_000);
+        const service = new LfAuthService({ identity, newGoogleClient: () => popupClient(flow) });
+        const attempt = service.signInWithGoogle();
+        // The chooser is the player's: however long it stays open, nothing is reported.
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(service.error).toBeNull();
+        flow[player]();
+        await jest.advanceTimersByTimeAsync(10_000);
+        await expect(attempt).resolves.toBe(false);
+        expect(service.error).toBe(message);
+      });
+    });
   });
 });
