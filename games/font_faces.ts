@@ -22,62 +22,43 @@ export type SplitFace = {
   restRange: string;
 };
 
+type Ranges = typeof splitRanges;
+type FaceWithFirstCopy = {
+  [F in keyof Ranges]: Ranges[F] extends { first: string } ? F : never;
+}[keyof Ranges];
+
+/** A face with one copy, of the first screens' characters, and the full file for the rest. */
+function firstCopyOnly(face: FaceWithFirstCopy, source: number): SplitFace {
+  const ranges = splitRanges[face];
+  return { copies: [{ source, range: ranges.first }], restRange: ranges.rest };
+}
+
 // The copies and their ranges are made by scripts/latin_subset.ts.
 export const splitFaces: Record<string, SplitFace> = {
-  Sora_400Regular: {
-    copies: [
-      {
-        source: require('../assets/fonts/Sora_400Regular.first.ttf') as number,
-        range: splitRanges.Sora_400Regular.first,
-      },
-    ],
-    restRange: splitRanges.Sora_400Regular.rest,
-  },
-  Sora_600SemiBold: {
-    copies: [
-      {
-        source: require('../assets/fonts/Sora_600SemiBold.first.ttf') as number,
-        range: splitRanges.Sora_600SemiBold.first,
-      },
-    ],
-    restRange: splitRanges.Sora_600SemiBold.rest,
-  },
-  Sora_700Bold: {
-    copies: [
-      {
-        source: require('../assets/fonts/Sora_700Bold.first.ttf') as number,
-        range: splitRanges.Sora_700Bold.first,
-      },
-    ],
-    restRange: splitRanges.Sora_700Bold.rest,
-  },
-  Sora_800ExtraBold: {
-    copies: [
-      {
-        source: require('../assets/fonts/Sora_800ExtraBold.first.ttf') as number,
-        range: splitRanges.Sora_800ExtraBold.first,
-      },
-    ],
-    restRange: splitRanges.Sora_800ExtraBold.rest,
-  },
-  ChakraPetch_600SemiBold: {
-    copies: [
-      {
-        source: require('../assets/fonts/ChakraPetch_600SemiBold.first.ttf') as number,
-        range: splitRanges.ChakraPetch_600SemiBold.first,
-      },
-    ],
-    restRange: splitRanges.ChakraPetch_600SemiBold.rest,
-  },
-  ChakraPetch_700Bold: {
-    copies: [
-      {
-        source: require('../assets/fonts/ChakraPetch_700Bold.first.ttf') as number,
-        range: splitRanges.ChakraPetch_700Bold.first,
-      },
-    ],
-    restRange: splitRanges.ChakraPetch_700Bold.rest,
-  },
+  Sora_400Regular: firstCopyOnly(
+    'Sora_400Regular',
+    require('../assets/fonts/Sora_400Regular.first.ttf') as number,
+  ),
+  Sora_600SemiBold: firstCopyOnly(
+    'Sora_600SemiBold',
+    require('../assets/fonts/Sora_600SemiBold.first.ttf') as number,
+  ),
+  Sora_700Bold: firstCopyOnly(
+    'Sora_700Bold',
+    require('../assets/fonts/Sora_700Bold.first.ttf') as number,
+  ),
+  Sora_800ExtraBold: firstCopyOnly(
+    'Sora_800ExtraBold',
+    require('../assets/fonts/Sora_800ExtraBold.first.ttf') as number,
+  ),
+  ChakraPetch_600SemiBold: firstCopyOnly(
+    'ChakraPetch_600SemiBold',
+    require('../assets/fonts/ChakraPetch_600SemiBold.first.ttf') as number,
+  ),
+  ChakraPetch_700Bold: firstCopyOnly(
+    'ChakraPetch_700Bold',
+    require('../assets/fonts/ChakraPetch_700Bold.first.ttf') as number,
+  ),
   CormorantGaramond_600SemiBold: {
     copies: [
       {
